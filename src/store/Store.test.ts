@@ -83,8 +83,20 @@ describe('load', () => {
 
   it('orders notes newest first and keeps the later of two drafts with the same key', async () => {
     const drafts = [
-      new NoteDraft({ key: 'new', noteId: null, title: 'alt', text: '', updated: Timestamp.parse('2025-03-01T08:00') }),
-      new NoteDraft({ key: 'new', noteId: null, title: 'neu', text: '', updated: Timestamp.parse('2025-03-02T08:00') }),
+      new NoteDraft({
+        key: 'new',
+        noteId: null,
+        title: 'alt',
+        text: '',
+        updated: Timestamp.parse('2025-03-01T08:00'),
+      }),
+      new NoteDraft({
+        key: 'new',
+        noteId: null,
+        title: 'neu',
+        text: '',
+        updated: Timestamp.parse('2025-03-02T08:00'),
+      }),
     ];
     const store = start({
       notes: json([note(1, '2025-01-01T10:00'), note(2, '2025-03-01T10:00'), note(3, '2025-02-01T10:00')]),
@@ -96,19 +108,36 @@ describe('load', () => {
   });
 
   it.each([
-    ['a one-off task of last week, open', new TodoItem({ id: 'a', text: 'x', startWeek: Day.of(2025, 2, 24) }), false],
     [
-      'a one-off task of last week, ticked',
-      new TodoItem({ id: 'b', text: 'x', startWeek: Day.of(2025, 2, 24), doneWeeks: new Set(['2025-02-24']) }),
+      'a one-off task of last week, open',
+      new TodoItem({ id: 'a', text: 'x', startWeek: Day.of(2025, 2, 24) }),
       false,
     ],
-    ['a one-off task of this week', new TodoItem({ id: 'c', text: 'x', startWeek: Day.of(2025, 3, 3) }), true],
+    [
+      'a one-off task of last week, ticked',
+      new TodoItem({
+        id: 'b',
+        text: 'x',
+        startWeek: Day.of(2025, 2, 24),
+        doneWeeks: new Set(['2025-02-24']),
+      }),
+      false,
+    ],
+    [
+      'a one-off task of this week',
+      new TodoItem({ id: 'c', text: 'x', startWeek: Day.of(2025, 3, 3) }),
+      true,
+    ],
     [
       'a weekly task of last year',
       new TodoItem({ id: 'd', text: 'x', startWeek: Day.of(2024, 1, 1), repeatWeeks: 1 }),
       true,
     ],
-    ['a day cycle of last year', new TodoItem({ id: 'e', text: 'x', startDate: Day.of(2024, 1, 3), repeatDays: 3 }), true],
+    [
+      'a day cycle of last year',
+      new TodoItem({ id: 'e', text: 'x', startDate: Day.of(2024, 1, 3), repeatDays: 3 }),
+      true,
+    ],
   ])('%s is kept: %s', async (_name, task, kept) => {
     const store = start({ todo_items_v1: json([task]) });
     await store.load();
@@ -123,7 +152,9 @@ describe('load', () => {
 });
 
 describe('load with damaged stored data', () => {
-  const categories = json([new AppCategory({ id: 'arbeit', name: 'Arbeit', color: 0xff112233, showInCalendar: true })]);
+  const categories = json([
+    new AppCategory({ id: 'arbeit', name: 'Arbeit', color: 0xff112233, showInCalendar: true }),
+  ]);
   const notes = json([note(7, '2025-03-01T10:00')]);
 
   it.each([
@@ -204,7 +235,13 @@ describe('save', () => {
     await store.load();
     calls = [];
     await store.saveNoteDraft(
-      new NoteDraft({ key: '5', noteId: 5, title: 'T', text: 'ä', updated: Timestamp.parse('2025-03-05T10:00') }),
+      new NoteDraft({
+        key: '5',
+        noteId: 5,
+        title: 'T',
+        text: 'ä',
+        updated: Timestamp.parse('2025-03-05T10:00'),
+      }),
       false,
     );
     expect(fakes.prefs.writes).toEqual(['note_drafts']);
@@ -214,8 +251,12 @@ describe('save', () => {
   it('stores what a reload reads back unchanged', async () => {
     const store = start();
     await store.load();
-    await store.upsertEntry(entry(3, { repeat: Repeat.monatlich, time: timeOfMinutes(605), remindTime: timeOfMinutes(480) }));
-    await store.setMood(new MoodEntry({ date: TODAY, level: 2, note: 'gut 😀', answers: new Map([['c1', true]]) }));
+    await store.upsertEntry(
+      entry(3, { repeat: Repeat.monatlich, time: timeOfMinutes(605), remindTime: timeOfMinutes(480) }),
+    );
+    await store.setMood(
+      new MoodEntry({ date: TODAY, level: 2, note: 'gut 😀', answers: new Map([['c1', true]]) }),
+    );
     await store.toggleDone(store.entries[0], TODAY);
     const written = fakes.prefs.keys().map((k) => fakes.prefs.raw(k));
 
@@ -317,7 +358,9 @@ describe('operations', () => {
   });
 
   it('replaces a category at its position and appends a new one', async () => {
-    await store.upsertCategory(new AppCategory({ id: 'einkaufen', name: 'Laden', color: 1, showInCalendar: false }));
+    await store.upsertCategory(
+      new AppCategory({ id: 'einkaufen', name: 'Laden', color: 1, showInCalendar: false }),
+    );
     await store.upsertCategory(new AppCategory({ id: 'c9', name: 'Neu', color: 2, showInCalendar: true }));
     expect(store.categories.map((c) => c.name)).toEqual(['Termin', 'Laden', 'Geburtstag', 'To-Do', 'Neu']);
   });
@@ -327,7 +370,13 @@ describe('operations', () => {
     expect(calls).toEqual([]);
     expect(fakes.prefs.writes).toEqual([]);
     await store.saveNoteDraft(
-      new NoteDraft({ key: 'new', noteId: null, title: '', text: 'x', updated: Timestamp.parse('2025-03-05T10:00') }),
+      new NoteDraft({
+        key: 'new',
+        noteId: null,
+        title: '',
+        text: 'x',
+        updated: Timestamp.parse('2025-03-05T10:00'),
+      }),
       true,
     );
     await store.clearNoteDraft('new', false);

@@ -137,7 +137,9 @@ export class Store implements Collections {
       if (kept !== null && JSON.stringify(kept) === JSON.stringify(raw)) return; // set aside by an earlier start
       if (kept === null) {
         await _writeRaw(prefs, target, raw);
-        services().log.line(`Gespeicherte Daten unter "${key}" nicht lesbar (${errorText(error)}); aufbewahrt unter "${target}"`);
+        services().log.line(
+          `Gespeicherte Daten unter "${key}" nicht lesbar (${errorText(error)}); aufbewahrt unter "${target}"`,
+        );
         return;
       }
     }
@@ -318,7 +320,14 @@ export class Store implements Collections {
     for (const e of this.entries) {
       const time = e.time === null ? 'Ganztägig' : fmtTime(e.time);
       lines.push(
-        [e.id, _quoted(e.title), _quoted(this.cat(e.cat).name), e.date.key, time, _quoted(e.repeatLabel)].join(','),
+        [
+          e.id,
+          _quoted(e.title),
+          _quoted(this.cat(e.cat).name),
+          e.date.key,
+          time,
+          _quoted(e.repeatLabel),
+        ].join(','),
       );
     }
     return lines.map((line) => `${line}\n`).join('');
@@ -343,7 +352,8 @@ export class Store implements Collections {
     for (const key of JSON_KEYS) {
       const value = Object.hasOwn(backup, key) ? backup[key] : null;
       if (value === null) continue;
-      if (typeof value !== 'string') throw new Error(`„${key}“ muss ein Text sein, ist aber: ${kindName(value)}.`);
+      if (typeof value !== 'string')
+        throw new Error(`„${key}“ muss ein Text sein, ist aber: ${kindName(value)}.`);
       try {
         readCollection(key, value, today);
       } catch (error) {
@@ -358,7 +368,7 @@ export class Store implements Collections {
 
     const prefs = await this._handle();
     for (const [key, value] of texts) await prefs.setString(key, value);
-    if (done !== null) await prefs.setStringList(DONE_KEY, done as string[]);
+    if (done !== null) await prefs.setStringList(DONE_KEY, done);
     await this.load();
   }
 }

@@ -63,12 +63,20 @@ describe('JSON backup', () => {
   it('restores the same data, done marks included, and leaves unsaved drafts alone', async () => {
     await store.upsertEntry(new Entry({ id: 1, title: 'A', date: TODAY, repeat: Repeat.taeglich }));
     await store.toggleDone(store.entries[0], TODAY);
-    await store.upsertNote(new Note({ id: 2, title: 'N', text: 'ü', updated: Timestamp.parse('2025-03-05T09:00') }));
+    await store.upsertNote(
+      new Note({ id: 2, title: 'N', text: 'ü', updated: Timestamp.parse('2025-03-05T09:00') }),
+    );
     const backup = await store.exportToJsonString();
 
     await store.deleteEntry(store.entries[0]);
     await store.deleteNote(store.notes[0]);
-    const draft = new NoteDraft({ key: 'new', noteId: null, title: '', text: 'x', updated: Timestamp.parse('2025-03-05T10:00') });
+    const draft = new NoteDraft({
+      key: 'new',
+      noteId: null,
+      title: '',
+      text: 'x',
+      updated: Timestamp.parse('2025-03-05T10:00'),
+    });
     await store.saveNoteDraft(draft, false);
 
     await store.importFromJsonString(backup);
@@ -80,7 +88,9 @@ describe('JSON backup', () => {
 
   it('replaces only the collections the backup holds', async () => {
     await store.upsertEntry(new Entry({ id: 1, title: 'bleibt', date: TODAY }));
-    const notes = JSON.stringify([new Note({ id: 5, title: 'neu', text: '', updated: Timestamp.parse('2025-01-01T00:00') }).toJson()]);
+    const notes = JSON.stringify([
+      new Note({ id: 5, title: 'neu', text: '', updated: Timestamp.parse('2025-01-01T00:00') }).toJson(),
+    ]);
     await store.importFromJsonString(JSON.stringify({ notes }));
     expect(store.notes.map((n) => n.id)).toEqual([5]);
     expect(store.entries.map((e) => e.title)).toEqual(['bleibt']);
@@ -91,7 +101,11 @@ describe('JSON backup', () => {
     ['JSON that is not an object', '[1,2]', 'JSON-Objekt'],
     ['a key holding no text', '{"notes":[]}', '„notes“'],
     ['a nested text that is not JSON', '{"categories_v2":"[]","entries_v2":"[{"}', '„entries_v2“'],
-    ['a record that fails to read', JSON.stringify({ entries_v2: JSON.stringify([{ id: 1, title: 2, date: '2025-01-01' }]) }), 'Entry.title'],
+    [
+      'a record that fails to read',
+      JSON.stringify({ entries_v2: JSON.stringify([{ id: 1, title: 2, date: '2025-01-01' }]) }),
+      'Entry.title',
+    ],
     ['a nested text of the wrong kind', JSON.stringify({ mood_entries: '[]' }), '„mood_entries“'],
     ['a done list with a number', '{"notes":"[]","done":["1|2025-01-01",3]}', '„done“'],
   ])('rejects %s and changes nothing', async (_name, text, message) => {
@@ -108,11 +122,31 @@ describe('JSON backup', () => {
 
 describe('CSV table', () => {
   it('quotes texts, doubles their quotes, and labels times and repetitions', async () => {
-    await store.upsertCategory(new AppCategory({ id: 'c1', name: 'Chef "Büro"', color: 0xff000000, showInCalendar: true }));
+    await store.upsertCategory(
+      new AppCategory({ id: 'c1', name: 'Chef "Büro"', color: 0xff000000, showInCalendar: true }),
+    );
     const entries = [
-      new Entry({ id: 1, title: 'Sag "Hallo"', cat: 'c1', date: Day.of(2025, 3, 7), time: timeOfMinutes(545) }),
-      new Entry({ id: 2, title: 'Müll', date: Day.of(2025, 1, 2), repeat: Repeat.benutzerdefiniert, interval: 3 }),
-      new Entry({ id: 3, title: 'Gym', date: Day.of(2025, 1, 2), repeat: Repeat.benutzerdefiniert, interval: 1 }),
+      new Entry({
+        id: 1,
+        title: 'Sag "Hallo"',
+        cat: 'c1',
+        date: Day.of(2025, 3, 7),
+        time: timeOfMinutes(545),
+      }),
+      new Entry({
+        id: 2,
+        title: 'Müll',
+        date: Day.of(2025, 1, 2),
+        repeat: Repeat.benutzerdefiniert,
+        interval: 3,
+      }),
+      new Entry({
+        id: 3,
+        title: 'Gym',
+        date: Day.of(2025, 1, 2),
+        repeat: Repeat.benutzerdefiniert,
+        interval: 1,
+      }),
       new Entry({ id: 4, title: 'Oma', cat: 'weg', date: Day.of(2025, 6, 1), repeat: Repeat.jaehrlich }),
     ];
     for (const e of entries) await store.upsertEntry(e);

@@ -1,0 +1,49 @@
+// Helpers for browser tests: stored preferences seeded before the app starts, "now" set in Berlin time, and
+// screenshots kept under test-results/screens/.
+
+import { TZDate } from '@date-fns/tz';
+import type { Page } from '@playwright/test';
+import { encodePref, type PrefValue } from '../src/platform/prefsCodec';
+
+/** Capacitor Preferences' localStorage key prefix in the browser. */
+export const PREFS_KEY_PREFIX = 'CapacitorStorage.';
+
+const SEEDED_MARK = 'favolin-e2e-seeded';
+
+/**
+ * Stores `values` as the app's typed preferences before its first page load. Seeded once per tab, so a reload
+ * finds what the app itself wrote since. Call before `page.goto`.
+ */
+export async function seedPrefs(page: Page, values: Readonly<Record<string, PrefValue>>): Promise<void> {
+  const items = Object.entries(values).map(([key, value]) => [PREFS_KEY_PREFIX + key, encodePref(value)]);
+  await page.addInitScript(
+    ({ items, mark }) => {
+      if (sessionStorage.getItem(mark) !== null) return;
+      sessionStorage.setItem(mark, '1');
+      for (const [key, raw] of items) localStorage.setItem(key, raw);
+    },
+    { items, mark: SEEDED_MARK },
+  );
+}
+
+/** The instant of a Berlin wall-clock time written "yyyy-MM-ddTHH:mm" (the zone the browser tests run in). */
+export function berlinTime(text: string): Date {
+  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})$/.exec(text);
+  if (match === null) throw new Error(`berlinTime: expected "yyyy-MM-ddTHH:mm", got "${text}"`);
+  const [year, month, day, hour, minute] = match.slice(1).map(Number);
+  return new Date(new TZDate(year, month - 1, day, hour, minute, 'Europe/Berlin').getTime());
+}
+
+/**
+ * Installs Playwright's clock at a Berlin wall-clock time. It then runs on from there at real speed (so the
+ * toolkit's animations finish); a test moves it on with `page.clock.fastForward` or `runFor` instead of waiting.
+ * Call before `page.goto`.
+ */
+export async function startClock(page: Page, at: string): Promise<void> {
+  await page.clock.install({ time: berlinTime(at) });
+}
+
+/** Saves a screenshot of the page as test-results/screens/<name>.png. */
+export async function saveScreen(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}

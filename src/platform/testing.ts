@@ -1,0 +1,39 @@
+// Fake platform services for unit tests: preferences in memory, a clock set by the test and a log that keeps lines.
+
+import { FakeClock } from './clock.memory';
+import { MemoryLog } from './devlog.memory';
+import { MemoryPrefs } from './prefs.memory';
+import { MemoryScheduler } from './scheduler.memory';
+import { installServices } from './services';
+
+export interface FakeServices {
+  prefs: MemoryPrefs;
+  clock: FakeClock;
+  log: MemoryLog;
+  scheduler: MemoryScheduler;
+}
+
+/** Installs fakes as the platform services and returns them; `prefs` defaults to an empty store. */
+export function installFakeServices({
+  now,
+  prefs,
+  scheduler,
+}: {
+  now: Date;
+  prefs?: MemoryPrefs;
+  scheduler?: MemoryScheduler;
+}): FakeServices {
+  const fakes: FakeServices = {
+    prefs: prefs ?? new MemoryPrefs(),
+    clock: new FakeClock(now),
+    log: new MemoryLog(),
+    scheduler: scheduler ?? new MemoryScheduler(),
+  };
+  installServices({
+    prefs: () => Promise.resolve(fakes.prefs),
+    clock: fakes.clock,
+    log: fakes.log,
+    scheduler: fakes.scheduler,
+  });
+  return fakes;
+}
