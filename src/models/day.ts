@@ -1,14 +1,16 @@
 // Calendar days as plain values (year, month, day), free of time zones: every date in the app's data is one.
-// Arithmetic runs on UTC midnights internally, so no daylight-saving change can shift a day.
+// Arithmetic runs on day numbers of the proleptic Gregorian calendar, so no daylight-saving change can shift a day
+// and the calendar's hot loops need no `Date`.
 
-const MS_PER_DAY = 86_400_000;
-
-/** `Date.UTC` for any year: `Date.UTC` itself reads the years 0 to 99 as 1900 to 1999. */
-function utcMs(year: number, month0: number, day: number): number {
-  if (year >= 100) return Date.UTC(year, month0, day);
-  const t = new Date(0);
-  t.setUTCFullYear(year, month0, day);
-  return t.getTime();
+/** Days from 1970-01-01 to the given date (month 1 … 12, day 1 … 31). */
+function epochDayOf(year: number, month: number, day: number): number {
+  // Years counted from March, so the leap day comes last (H. Hinnant's days_from_civil).
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146097 + dayOfEra - 719468;
 }
 
 export class Day {
@@ -17,13 +19,14 @@ export class Day {
     /** 1 = January … 12 = December */
     readonly month: number,
     readonly day: number,
-    /** Days since 1970-01-01, kept so that the calendar's hot loops need no `Date`. */
+    /** Days since 1970-01-01. */
     private readonly _epochDay: number,
   ) {}
 
   /** The calendar day of the given numbers, normalised across month and year ends (day 0 is the last of the month before). */
   static of(year: number, month: number, day: number): Day {
-    return Day._fromUtc(utcMs(year, month - 1, day));
+    const carry = Math.floor((month - 1) / 12);
+    return Day._ofEpochDay(epochDayOf(year + carry, month - carry * 12, 1) + day - 1);
   }
 
   /** The calendar day a `Date` shows on the device's own clock. */
@@ -31,13 +34,30 @@ export class Day {
     return Day.of(date.getFullYear(), date.getMonth() + 1, date.getDate());
   }
 
-  private static _fromUtc(ms: number): Day {
-    const d = new Date(ms);
-    return new Day(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate(), Math.round(ms / MS_PER_DAY));
+  /** The date of a day number (H. Hinnant's civil_from_days). */
+  private static _ofEpochDay(n: number): Day {
+    const z = n + 719468;
+    const era = Math.floor(z / 146097);
+    const dayOfEra = z - era * 146097;
+    const yearOfEra = Math.floor(
+      (dayOfEra -
+        Math.floor(dayOfEra / 1460) +
+        Math.floor(dayOfEra / 36524) -
+        Math.floor(dayOfEra / 146096)) /
+        365,
+    );
+    const dayOfYear = dayOfEra - (365 * yearOfEra + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100));
+    const mp = Math.floor((5 * dayOfYear + 2) / 153);
+    const month = mp < 10 ? mp + 3 : mp - 9;
+    const year = yearOfEra + era * 400 + (month <= 2 ? 1 : 0);
+    return new Day(year, month, dayOfYear - Math.floor((153 * mp + 2) / 5) + 1, n);
   }
 
   addDays(n: number): Day {
-    return Day._fromUtc((this._epochDay + n) * MS_PER_DAY);
+    const day = this.day + n;
+    // Within the same month the date is plain; only a carry needs the full conversion.
+    if (day >= 1 && day <= this.daysInMonth) return new Day(this.year, this.month, day, this._epochDay + n);
+    return Day._ofEpochDay(this._epochDay + n);
   }
 
   /** Monday = 1 … Sunday = 7. */
@@ -52,11 +72,13 @@ export class Day {
   }
 
   get daysInMonth(): number {
-    if (this.month === 2) {
-      const leap = (this.year % 4 === 0 && this.year % 100 !== 0) || this.year % 400 === 0;
-      return leap ? 29 : 28;
-    }
-    return this.month === 4 || this.month === 6 || this.month === 9 || this.month === 11 ? 30 : 31;
+    return Day.monthLength(this.year, this.month);
+  }
+
+  /** Days of a month (1 … 12) of a year. */
+  static monthLength(year: number, month: number): number {
+    if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+    return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
   }
 
   /** "yyyy-MM-dd" */

@@ -15,6 +15,7 @@ import {
   type NoteDraft,
   type TodoItem,
 } from '../models/records';
+import { kindOf } from '../models/json';
 import { fmtTime } from '../models/time';
 import { Notifier } from '../notifier/Notifier';
 import { errorText } from '../platform/devlog';
@@ -26,7 +27,6 @@ import {
   DRAFTS_KEY,
   encodeCollection,
   JSON_KEYS,
-  kindName,
   readCollection,
   readDrafts,
   type Collections,
@@ -173,7 +173,10 @@ export class Store implements Collections {
   }
 
   entriesOn(day: Day): Entry[] {
-    return this.entries.filter((e) => e.occursOn(day)).sort((a, b) => a.sortMinutes - b.sortMinutes);
+    // a plain loop: the month grid asks this 42 times over every entry, and a filter closure doubles the cost
+    const list: Entry[] = [];
+    for (const e of this.entries) if (e.occursOn(day)) list.push(e);
+    return list.sort((a, b) => a.sortMinutes - b.sortMinutes);
   }
 
   todosForWeek(day: Day): TodoItem[] {
@@ -345,7 +348,7 @@ export class Store implements Collections {
       throw new Error('Die Datei enthält kein gültiges JSON.');
     }
     if (backup === null || typeof backup !== 'object' || Array.isArray(backup)) {
-      throw new Error(`Die Sicherung muss ein JSON-Objekt sein, enthält aber: ${kindName(backup)}.`);
+      throw new Error(`Die Sicherung muss ein JSON-Objekt sein, enthält aber: ${kindOf(backup)}.`);
     }
     const today = this._today();
     const texts: [JsonKey, string][] = [];
@@ -353,7 +356,7 @@ export class Store implements Collections {
       const value = Object.hasOwn(backup, key) ? backup[key] : null;
       if (value === null) continue;
       if (typeof value !== 'string')
-        throw new Error(`„${key}“ muss ein Text sein, ist aber: ${kindName(value)}.`);
+        throw new Error(`„${key}“ muss ein Text sein, ist aber: ${kindOf(value)}.`);
       try {
         readCollection(key, value, today);
       } catch (error) {

@@ -3,7 +3,7 @@
 
 import type { Day } from '../models/day';
 import { errorText } from '../platform/devlog';
-import type { JsonValue } from '../models/json';
+import { kindOf, type JsonValue } from '../models/json';
 import {
   AppCategory,
   Entry,
@@ -52,7 +52,7 @@ export function decodeJson(text: string): JsonValue {
 
 function readList<T>(text: string, read: (value: JsonValue) => T): T[] {
   const value = decodeJson(text);
-  if (!Array.isArray(value)) throw new Error(`expected a JSON array, got ${kindName(value)}`);
+  if (!Array.isArray(value)) throw new Error(`expected a JSON array, got ${kindOf(value)}`);
   return value.map((element, index) => {
     try {
       return read(element);
@@ -67,7 +67,7 @@ function readList<T>(text: string, read: (value: JsonValue) => T): T[] {
 function readMoodEntries(text: string): Map<string, MoodEntry> {
   const value = decodeJson(text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error(`expected a JSON object, got ${kindName(value)}`);
+    throw new Error(`expected a JSON object, got ${kindOf(value)}`);
   }
   const map = new Map<string, MoodEntry>();
   for (const [key, element] of Object.entries(value)) {
@@ -146,10 +146,4 @@ export function encodeCollection(key: JsonKey, c: Collections): string {
     case 'todo_items_v1':
       return JSON.stringify(c.todos.map((r) => r.toJson()));
   }
-}
-
-export function kindName(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'array';
-  return typeof value === 'object' ? 'object' : typeof value;
 }

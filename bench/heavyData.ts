@@ -1,0 +1,196 @@
+// Synthetic records of a heavy user, the same on every run (fixed seed): the load the benchmarks measure against.
+// Sizes: 10,000 entries of every kind, 8 categories, 1,000 tasks, 10 years of mood days, 2,000 notes of about 2 KB
+// and 20,000 done keys, with the default mood levels and questions.
+
+import { type Day, mondayOf } from '../src/models/day';
+import type { JsonValue } from '../src/models/json';
+import {
+  AppCategory,
+  defaultCategories,
+  defaultMoodCriteria,
+  defaultMoods,
+  Entry,
+  MoodEntry,
+  Note,
+  Repeat,
+  TodoItem,
+  type MoodConfig,
+  type MoodCriterionConfig,
+} from '../src/models/records';
+import { TimeOfDay } from '../src/models/time';
+import { Timestamp } from '../src/models/timestamp';
+
+export interface HeavyData {
+  categories: AppCategory[];
+  entries: Entry[];
+  notes: Note[];
+  moods: MoodConfig[];
+  moodCriteria: MoodCriterionConfig[];
+  moodEntries: Map<string, MoodEntry>;
+  todos: TodoItem[];
+  doneKeys: Set<string>;
+}
+
+const SEED = 0x5eed2025;
+
+/** mulberry32: a small, fast generator of numbers in [0, 1). */
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+// Shares of the kinds: mostly one-off appointments, then birthdays and weekly routines.
+const REPEAT_MIX: [Repeat, number][] = [
+  [Repeat.keine, 0.5],
+  [Repeat.taeglich, 0.03],
+  [Repeat.woechentlich, 0.15],
+  [Repeat.monatlich, 0.1],
+  [Repeat.jaehrlich, 0.15],
+  [Repeat.benutzerdefiniert, 0.07],
+];
+
+const WORDS = [
+  'Einkauf',
+  'Müller',
+  'Straße',
+  'Größe',
+  'Arzttermin',
+  'Übung',
+  'heute',
+  'morgen',
+  'schön',
+  'Käse',
+  'Brötchen',
+  'Öl',
+  'Zahnarzt',
+  'Geburtstag',
+  'Feier',
+  'Rechnung',
+  'bezahlen',
+  'Garten',
+  'gießen',
+  'Fenster',
+  'putzen',
+  'Überweisung',
+  'Wäsche',
+  'Kinder',
+  'abholen',
+  'Urlaub',
+  'planen',
+  'Café',
+  '☕',
+  '🎂',
+];
+
+export function heavyData(today: Day): HeavyData {
+  const random = mulberry32(SEED);
+  const int = (min: number, max: number): number => min + Math.floor(random() * (max - min + 1));
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  const chance = (p: number): boolean => random() < p;
+  const words = (n: number): string => Array.from({ length: n }, () => pick(WORDS)).join(' ');
+  const time = (): TimeOfDay => new TimeOfDay(int(0, 23), int(0, 11) * 5);
+
+  const categories = [
+    ...defaultCategories(),
+    new AppCategory({ id: 'c100', name: 'Sport', color: 0xff9575cd }),
+    new AppCategory({ id: 'c101', name: 'Arbeit', color: 0xff4db6ac }),
+    new AppCategory({ id: 'c102', name: 'Familie', color: 0xfff06292 }),
+    new AppCategory({ id: 'c103', name: 'Privat', color: 0xff90a4ae, showInCalendar: false }),
+  ];
+  const catIds = categories.map((c) => c.id);
+
+  const pickKind = (): Repeat => {
+    let r = random();
+    for (const [kind, share] of REPEAT_MIX) {
+      if (r < share) return kind;
+      r -= share;
+    }
+    return Repeat.keine;
+  };
+  const entries = Array.from({ length: 10_000 }, (_, i) => {
+    const repeat = pickKind();
+    return new Entry({
+      id: 1_000 + i,
+      title: words(int(1, 4)),
+      cat: pick(catIds),
+      date: today.addDays(int(-730, 730)),
+      time: chance(0.5) ? time() : null,
+      repeat,
+      interval: repeat === Repeat.benutzerdefiniert ? (chance(0.9) ? int(1, 30) : int(31, 500)) : 2,
+      remindTime: chance(1 / 3) ? time() : null,
+      remindDays: int(0, 3),
+    });
+  });
+
+  const todos = Array.from({ length: 1_000 }, (_, i) => {
+    const start = today.addDays(int(-365, 60));
+    const mode = random();
+    const doneWeeks = new Set(
+      Array.from({ length: int(0, 20) }, () => mondayOf(start.addDays(int(0, 365))).key),
+    );
+    return new TodoItem({
+      id: String(1_700_000_000_000 + i * 7_919),
+      text: words(int(2, 5)),
+      startDate: start,
+      repeatWeeks: mode < 0.2 ? 0 : int(1, 4),
+      repeatDays: mode < 0.7 ? 0 : int(1, 30),
+      prevDue: mode >= 0.7 && chance(0.5) ? start.addDays(-int(1, 30)) : null,
+      doneWeeks,
+    });
+  });
+
+  const moodEntries = new Map<string, MoodEntry>();
+  for (let i = 0; i < 3_650; i++) {
+    const date = today.addDays(-i);
+    const answers = new Map<string, JsonValue>([
+      ['c1', chance(0.5)],
+      ['c2', chance(0.5)],
+      ['c3', int(1, 5)],
+      ['c4', int(1, 5)],
+    ]);
+    moodEntries.set(
+      date.key,
+      new MoodEntry({ date, level: int(1, 5), note: chance(0.3) ? words(8) : '', answers }),
+    );
+  }
+
+  const notes = Array.from({ length: 2_000 }, (_, i) => {
+    let text = '';
+    while (text.length < 2_000) text += `${words(12)}.\n`;
+    const day = today.addDays(-int(0, 1_095));
+    const clock = `${String(int(0, 23)).padStart(2, '0')}:${String(int(0, 59)).padStart(2, '0')}:00`;
+    const fraction = String(int(0, 999_999)).padStart(6, '0');
+    return new Note({
+      id: 20_000 + i,
+      title: words(int(1, 3)),
+      text,
+      updated: Timestamp.parse(`${day.key}T${clock}.${fraction}`),
+    });
+  });
+  notes.sort((a, b) => b.updated.compare(a.updated));
+
+  // Ticks on real occurrences of past days.
+  const doneKeys = new Set<string>();
+  while (doneKeys.size < 20_000) {
+    const entry = pick(entries);
+    const day = entry.nextOccurrenceAfter(today.addDays(-int(0, 730))) ?? entry.date;
+    doneKeys.add(`${entry.id}|${day.key}`);
+  }
+
+  return {
+    categories,
+    entries,
+    notes,
+    moods: defaultMoods(),
+    moodCriteria: defaultMoodCriteria(),
+    moodEntries,
+    todos,
+    doneKeys,
+  };
+}

@@ -1,0 +1,281 @@
+// Stored forms of every record: defaults of missing keys, strict failures, the old task form and exact round trips.
+
+import { describe, expect, it } from 'vitest';
+import { Day } from './day';
+import type { JsonValue } from './json';
+import {
+  AppCategory,
+  defaultCategories,
+  defaultMoodCriteria,
+  defaultMoods,
+  Entry,
+  MoodConfig,
+  MoodCriterionConfig,
+  MoodEntry,
+  Note,
+  NoteDraft,
+  TodoItem,
+} from './records';
+
+const today = Day.of(2025, 3, 5); // a Wednesday
+
+const readers: Record<string, (v: JsonValue) => { toJson(): JsonValue }> = {
+  Entry: (v) => Entry.fromJson(v),
+  AppCategory: (v) => AppCategory.fromJson(v),
+  Note: (v) => Note.fromJson(v),
+  NoteDraft: (v) => NoteDraft.fromJson(v),
+  MoodEntry: (v) => MoodEntry.fromJson(v),
+  MoodConfig: (v) => MoodConfig.fromJson(v),
+  MoodCriterionConfig: (v) => MoodCriterionConfig.fromJson(v),
+  TodoItem: (v) => TodoItem.fromJson(v, today),
+};
+
+/** Reads a stored text with the record's reader and writes it again. */
+function reread(record: string, text: string): string {
+  return JSON.stringify(readers[record](JSON.parse(text) as JsonValue).toJson());
+}
+
+describe('reading with defaults', () => {
+  it.each([
+    [
+      'Entry',
+      '{"id":7,"title":"Zahnarzt","date":"2025-03-05"}',
+      '{"id":7,"title":"Zahnarzt","cat":"termin","date":"2025-03-05","time":null,"repeat":0,"interval":2,"remindTime":null,"remindDays":0}',
+    ],
+    [
+      'Entry',
+      '{"id":7,"title":"Zahnarzt","cat":null,"date":"2025-03-05","time":null,"repeat":null,"interval":null,"remindTime":null,"remindDays":null}',
+      '{"id":7,"title":"Zahnarzt","cat":"termin","date":"2025-03-05","time":null,"repeat":0,"interval":2,"remindTime":null,"remindDays":0}',
+    ],
+    [
+      'Entry',
+      '{"id":7,"title":"Zahnarzt","date":"2025-03-05T18:30:00","extra":true}',
+      '{"id":7,"title":"Zahnarzt","cat":"termin","date":"2025-03-05","time":null,"repeat":0,"interval":2,"remindTime":null,"remindDays":0}',
+    ],
+    [
+      'AppCategory',
+      '{"id":"c1","name":"Sport","color":4284790262}',
+      '{"id":"c1","name":"Sport","color":4284790262,"showInCalendar":true}',
+    ],
+    [
+      'Note',
+      '{"id":3,"updated":"2024-03-07"}',
+      '{"id":3,"title":"","text":"","updated":"2024-03-07T00:00:00.000"}',
+    ],
+    [
+      'NoteDraft',
+      '{"key":"new","updated":"2024-03-07T18:05:09.123"}',
+      '{"key":"new","noteId":null,"title":"","text":"","updated":"2024-03-07T18:05:09.123"}',
+    ],
+    [
+      'MoodEntry',
+      '{"date":"2025-03-05","level":2}',
+      '{"date":"2025-03-05","level":2,"note":"","answers":{}}',
+    ],
+    [
+      'MoodCriterionConfig',
+      '{"id":"crit_5","question":"Sport gemacht?"}',
+      '{"id":"crit_5","question":"Sport gemacht?","type":0,"scaleMax":5}',
+    ],
+    [
+      'TodoItem',
+      '{"id":"1741000000000","text":"Bad putzen","start":"2025-03-05"}',
+      '{"id":"1741000000000","text":"Bad putzen","start":"2025-03-03","repeat":0,"startDate":"2025-03-05","repeatDays":0,"prevDue":null,"doneWeeks":[]}',
+    ],
+  ])('%s %s', (record, stored, written) => {
+    expect(reread(record, stored)).toBe(written);
+  });
+});
+
+describe('reading the old task form', () => {
+  it.each([
+    [true, '["2025-03-03"]'],
+    [false, '[]'],
+    [null, '[]'],
+  ])('"isDone": %s becomes a weekly task of this week', (isDone, doneWeeks) => {
+    const stored = JSON.stringify({ id: '9', text: 'Müll rausbringen', isDone });
+    expect(reread('TodoItem', stored)).toBe(
+      `{"id":"9","text":"Müll rausbringen","start":"2025-03-03","repeat":1,"startDate":"2025-03-05","repeatDays":0,"prevDue":null,"doneWeeks":${doneWeeks}}`,
+    );
+  });
+
+  it('counts as ticked in this week only', () => {
+    const item = TodoItem.fromJson({ id: '9', text: 'Müll', start: null, isDone: true }, today);
+    expect(item.isDoneInWeek(today)).toBe(true);
+    expect(item.activeInWeek(today.addDays(7))).toBe(true);
+    expect(item.isDoneInWeek(today.addDays(7))).toBe(false);
+  });
+});
+
+describe('round trips', () => {
+  it.each([
+    [
+      'Entry',
+      '{"id":19999999,"title":"Geburtstag Jürgen 🎂","cat":"geburtstag","date":"2024-02-29","time":1439,"repeat":4,"interval":-2,"remindTime":0,"remindDays":3}',
+    ],
+    [
+      'Entry',
+      '{"id":5,"title":"Gießen","cat":"c12","date":"2025-01-31","time":0,"repeat":5,"interval":600,"remindTime":480,"remindDays":0}',
+    ],
+    ['AppCategory', '{"id":"c4","name":"Ärzte & Ämter","color":0,"showInCalendar":false}'],
+    ['AppCategory', '{"id":"c5","name":"Weiß","color":4294967295,"showInCalendar":true}'],
+    [
+      'Note',
+      '{"id":12,"title":"Einkauf «Ölmühle»","text":"Zeile 1\\nZeile 2\\t€ 𝄞","updated":"2024-03-07T18:05:09.123456"}',
+    ],
+    ['NoteDraft', '{"key":"12","noteId":12,"title":"","text":"ß","updated":"2024-12-31T23:59:59.000001"}'],
+    [
+      'MoodEntry',
+      '{"date":"2025-03-05","level":5,"note":"müde 😴","answers":{"c1":true,"c3":4,"__proto__":false,"gone":"kept as it is"}}',
+    ],
+    ['MoodConfig', '{"level":4,"label":"Mäßig","emoji":"🙁","color":4294940672}'],
+    ['MoodCriterionConfig', '{"id":"c3","question":"Wie ist dein Stresslevel?","type":1,"scaleMax":10}'],
+    [
+      'TodoItem',
+      '{"id":"1741000000000","text":"Fenster","start":"2025-03-03","repeat":0,"startDate":"2025-03-20","repeatDays":14,"prevDue":"2025-03-05","doneWeeks":["2025-03-10","2025-03-03"]}',
+    ],
+  ])('%s %s', (record, stored) => {
+    expect(reread(record, stored)).toBe(stored);
+  });
+});
+
+describe('reading fails without repairing', () => {
+  const entry = { id: 1, title: 'T', date: '2025-03-05' };
+  const todo = { id: '1', text: 'T', start: '2025-03-03' };
+  it.each([
+    ['Entry', [], 'Entry: expected an object, got array'],
+    ['Entry', null, 'Entry: expected an object, got null'],
+    ['Entry', { title: 'T', date: '2025-03-05' }, 'Entry.id: expected a whole number, got nothing'],
+    ['Entry', { ...entry, id: null }, 'Entry.id: expected a whole number, got null'],
+    ['Entry', { ...entry, id: '1' }, 'Entry.id: expected a whole number, got text'],
+    ['Entry', { ...entry, id: 1e21 }, 'Entry.id: expected a whole number, got 1e+21'],
+    ['Entry', { ...entry, title: 5 }, 'Entry.title: expected a text, got number'],
+    ['Entry', { ...entry, cat: 5 }, 'Entry.cat: expected a text, got number'],
+    ['Entry', { ...entry, date: '2024-02-30' }, 'Entry.date: expected an ISO 8601 date, got "2024-02-30"'],
+    ['Entry', { ...entry, date: '2024-13-01' }, 'Entry.date: expected an ISO 8601 date, got "2024-13-01"'],
+    ['Entry', { ...entry, date: '05.03.2025' }, 'Entry.date: expected an ISO 8601 date, got "05.03.2025"'],
+    ['Entry', { ...entry, date: 20250305 }, 'Entry.date: expected an ISO 8601 date, got number'],
+    ['Entry', { ...entry, time: 1440 }, 'Entry.time: expected a time of day in minutes 0 to 1439, got 1440'],
+    ['Entry', { ...entry, time: -1 }, 'Entry.time: expected a time of day in minutes 0 to 1439, got -1'],
+    [
+      'Entry',
+      { ...entry, remindTime: '08:00' },
+      'Entry.remindTime: expected a time of day in minutes 0 to 1439, got text',
+    ],
+    ['Entry', { ...entry, repeat: 6 }, 'Entry.repeat: expected an index 0 to 5, got 6'],
+    ['Entry', { ...entry, repeat: -1 }, 'Entry.repeat: expected an index 0 to 5, got -1'],
+    ['Entry', { ...entry, repeat: 'monatlich' }, 'Entry.repeat: expected an index 0 to 5, got text'],
+    ['Entry', { ...entry, interval: 2.5 }, 'Entry.interval: expected a whole number, got 2.5'],
+    ['Entry', { ...entry, remindDays: true }, 'Entry.remindDays: expected a whole number, got boolean'],
+    [
+      'AppCategory',
+      { id: 'c', name: 'N' },
+      'AppCategory.color: expected a colour 0 to 4294967295, got nothing',
+    ],
+    [
+      'AppCategory',
+      { id: 'c', name: 'N', color: -1 },
+      'AppCategory.color: expected a colour 0 to 4294967295, got -1',
+    ],
+    [
+      'AppCategory',
+      { id: 'c', name: 'N', color: 4294967296 },
+      'AppCategory.color: expected a colour 0 to 4294967295, got 4294967296',
+    ],
+    [
+      'AppCategory',
+      { id: 'c', name: 'N', color: 0.5 },
+      'AppCategory.color: expected a colour 0 to 4294967295, got 0.5',
+    ],
+    [
+      'AppCategory',
+      { id: 'c', name: 'N', color: 0, showInCalendar: 'ja' },
+      'AppCategory.showInCalendar: expected true or false, got text',
+    ],
+    ['Note', { id: 1 }, 'Note.updated: expected an ISO 8601 date-time, got nothing'],
+    ['Note', { id: 1, updated: 'gestern' }, 'Note.updated: expected an ISO 8601 date-time, got "gestern"'],
+    ['Note', { id: 1, text: ['a'], updated: '2024-03-07' }, 'Note.text: expected a text, got array'],
+    [
+      'NoteDraft',
+      { key: 'new', noteId: '5', updated: '2024-03-07' },
+      'NoteDraft.noteId: expected a whole number, got text',
+    ],
+    ['NoteDraft', { key: 5, updated: '2024-03-07' }, 'NoteDraft.key: expected a text, got number'],
+    ['MoodEntry', { date: '2025-03-05' }, 'MoodEntry.level: expected a whole number, got nothing'],
+    [
+      'MoodEntry',
+      { date: '2025-03-05', level: 2, answers: [] },
+      'MoodEntry.answers: expected an object, got array',
+    ],
+    ['MoodConfig', { level: 1, label: 'Super', color: 0 }, 'MoodConfig.emoji: expected a text, got nothing'],
+    [
+      'MoodCriterionConfig',
+      { id: 'c', question: 'Q', type: 2 },
+      'MoodCriterionConfig.type: expected an index 0 to 1, got 2',
+    ],
+    [
+      'MoodCriterionConfig',
+      { id: 'c', question: 'Q', scaleMax: 7.5 },
+      'MoodCriterionConfig.scaleMax: expected a whole number, got 7.5',
+    ],
+    [
+      'TodoItem',
+      { ...todo, doneWeeks: ['2025-03-03', 5] },
+      'TodoItem.doneWeeks: expected texts, got number at 1',
+    ],
+    [
+      'TodoItem',
+      { ...todo, doneWeeks: '2025-03-03' },
+      'TodoItem.doneWeeks: expected an array of texts, got text',
+    ],
+    ['TodoItem', { ...todo, start: 5 }, 'TodoItem.start: expected an ISO 8601 date, got number'],
+    [
+      'TodoItem',
+      { ...todo, startDate: '2025-02-29' },
+      'TodoItem.startDate: expected an ISO 8601 date, got "2025-02-29"',
+    ],
+    ['TodoItem', { ...todo, repeat: 1.5 }, 'TodoItem.repeat: expected a whole number, got 1.5'],
+    ['TodoItem', { ...todo, prevDue: false }, 'TodoItem.prevDue: expected an ISO 8601 date, got boolean'],
+    ['TodoItem', { id: 1, text: 'T', start: '2025-03-03' }, 'TodoItem.id: expected a text, got number'],
+    ['TodoItem', { id: '1', text: 'T', isDone: 'true' }, 'TodoItem.isDone: expected true or false, got text'],
+  ] as [string, JsonValue, string][])('%s %j', (record, stored, message) => {
+    expect(() => readers[record](stored)).toThrow(new Error(message));
+  });
+});
+
+describe('default records', () => {
+  it('are the four categories, all shown in the calendar', () => {
+    expect(defaultCategories().map((c) => c.toJson())).toEqual([
+      { id: 'termin', name: 'Termin', color: 4284790262, showInCalendar: true },
+      { id: 'einkaufen', name: 'Einkaufen', color: 0xffe57373, showInCalendar: true },
+      { id: 'geburtstag', name: 'Geburtstag', color: 0xff81c784, showInCalendar: true },
+      { id: 'todo', name: 'To-Do', color: 0xffffb74d, showInCalendar: true },
+    ]);
+  });
+
+  it('are the five mood levels, best first', () => {
+    expect(defaultMoods().map((m) => [m.level, m.label, m.emoji, m.color])).toEqual([
+      [1, 'Super', '😁', 0xff4caf50],
+      [2, 'Gut', '🙂', 0xff8bc34a],
+      [3, 'Solide', '😐', 0xffffeb3b],
+      [4, 'Mäßig', '🙁', 0xffff9800],
+      [5, 'Schlecht', '😢', 0xfff44336],
+    ]);
+  });
+
+  it('are the four mood questions, two yes/no and two scales of 5', () => {
+    expect(defaultMoodCriteria().map((c) => c.toJson())).toEqual([
+      { id: 'c1', question: 'Draußen gewesen?', type: 0, scaleMax: 5 },
+      { id: 'c2', question: 'Sozialer Kontakt?', type: 0, scaleMax: 5 },
+      { id: 'c3', question: 'Wie ist dein Stresslevel?', type: 1, scaleMax: 5 },
+      { id: 'c4', question: 'Wie ist deine Schlafqualität?', type: 1, scaleMax: 5 },
+    ]);
+  });
+
+  it('are new records on every call, so changing one list leaves the next untouched', () => {
+    defaultCategories()[0].name = 'Geändert';
+    defaultMoods()[0].label = 'Geändert';
+    expect(defaultCategories()[0].name).toBe('Termin');
+    expect(defaultMoods()[0].label).toBe('Super');
+  });
+});

@@ -1,0 +1,24 @@
+// Times of day (hour and minute, no date), stored as minutes since midnight and shown in 24-hour form.
+
+export const MINUTES_PER_DAY = 1440;
+
+export class TimeOfDay {
+  /** Minutes since midnight, the stored and sorting form; kept because the day lists sort by it. */
+  readonly minutes: number;
+
+  constructor(
+    readonly hour: number,
+    readonly minute: number,
+  ) {
+    this.minutes = hour * 60 + minute;
+  }
+}
+
+/** "07:05" */
+export function fmtTime(t: TimeOfDay): string {
+  return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
+}
+
+export function timeOfMinutes(n: number): TimeOfDay {
+  return new TimeOfDay(Math.floor(n / 60), n % 60);
+}
