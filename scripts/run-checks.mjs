@@ -78,7 +78,8 @@ for (const zone of ['America/New_York', 'Pacific/Auckland']) {
 }
 
 // the browser tests run against the build, so a failed build leaves nothing to test
-if (run(bin('vite'), ['build'])) {
+// the e2e mode lets the browser tests read the planned notifications, which production builds keep to themselves
+if (run(bin('vite'), ['build', '--mode', 'e2e'])) {
   const file = join(reports, 'playwright.json');
   rmSync(file, { force: true });
   const port = process.env.E2E_PORT ?? String(await freePort());

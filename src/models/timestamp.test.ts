@@ -89,3 +89,16 @@ describe('Timestamp', () => {
     expect(parseDay('2024-02-29').key).toBe('2024-02-29');
   });
 });
+
+describe('parseDay', () => {
+  it.each(['2024-02-29', '2023-12-31', '0099-03-01', '2024-03-07T10:00'])('reads %s', (text) => {
+    expect(parseDay(text).key).toBe(text.slice(0, 10));
+  });
+
+  it.each(['2023-02-29', '2024-04-31', '2024-13-01', '2024-00-10', '2024-03-00', '2024-3-7', ''])(
+    'refuses %s',
+    (text) => {
+      expect(() => parseDay(text)).toThrow();
+    },
+  );
+});

@@ -142,6 +142,15 @@ export class Timestamp {
 }
 
 /** The calendar date of an ISO 8601 text (a day key or a date-time); throws on bad text. */
+const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
 export function parseDay(text: string): Day {
+  // stored dates are nearly always bare day keys: read those without the full date-time parser
+  const m = DAY_KEY.exec(text);
+  if (m !== null) {
+    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    if (month >= 1 && month <= 12 && day >= 1 && day <= Day.monthLength(year, month))
+      return Day.of(year, month, day);
+  }
   return Timestamp.parse(text).day;
 }

@@ -1,16 +1,414 @@
 // The one place that talks to the notification scheduler: set-up, entry reminders and the daily recap.
-// The Store calls these at fixed points; none of them ever fails towards its caller.
+// The Store calls these at fixed points; none of them ever fails towards its caller, failures go to the developer log.
 
-import type { Entry } from '../models/records';
+import { formatDate } from '../models/dateFormat';
+import { Day, weekKey } from '../models/day';
+import type { JsonValue } from '../models/json';
+import { AppCategory, Entry, Repeat, TodoItem } from '../models/records';
+import { fmtTime } from '../models/time';
+import { errorText } from '../platform/devlog';
+import type { Channel, Match, PlannedNotification, ScheduleMode, Scheduler } from '../platform/scheduler';
+import { services } from '../platform/services';
+import { lookupZone, toInstant, wallTimeAt, type WallTime } from '../platform/zone';
+
+/** An occurrence of an entry on a day, as the recap lists it. */
+export interface EntryDay {
+  readonly day: Day;
+  readonly entry: Entry;
+}
+
+const ZONE = 'Europe/Berlin';
+const ICONS = ['@mipmap/launcher_icon', '@mipmap/ic_launcher'];
+
+const REMINDER_CHANNEL: Channel = {
+  id: 'kalender_erinnerungen',
+  name: 'Erinnerungen',
+  description: 'Erinnerungen an Kalendereinträge',
+  importance: 'high',
+  priority: 'high',
+};
+const RECAP_CHANNEL: Channel = {
+  id: 'tagesrecap_v2',
+  name: 'Tagesrecap',
+  description: 'Zusammenfassung zu Terminen, To-Dos und mehr',
+  importance: 'high',
+  priority: 'high',
+};
+
+/** Reminder ids are entry.id × 100 + k; k from 50 on is never planned but cancelled with the rest. */
+const IDS_PER_ENTRY = 60;
+const CUSTOM_MAX_PLANNED = 50;
+const CUSTOM_MAX_OCCURRENCES = 365;
+/** Entry ids the reminder ids fit for: inside the signed 32-bit range and below the recap's ids. */
+const MIN_ENTRY_ID = -21_474_836;
+const MAX_ENTRY_ID = 19_999_999;
+
+const RECAP_BASE_ID = 2_100_000_000;
+const RECAP_DAYS = 14;
+const RECAP_SEPARATOR = `\n\n${'─'.repeat(20)}\n\n`;
+const LIST_LINES = 4;
+
+const MATCH_OF: Partial<Record<Repeat, Match>> = {
+  [Repeat.taeglich]: 'time',
+  [Repeat.woechentlich]: 'weekdayAndTime',
+  [Repeat.monatlich]: 'dayOfMonthAndTime',
+  [Repeat.jaehrlich]: 'monthDayAndTime',
+};
+
+function log(text: string): void {
+  services().log.line(text);
+}
+
+function wallOf(day: Day, hour: number, minute: number): WallTime {
+  return { year: day.year, month: day.month, day: day.day, hour, minute, second: 0 };
+}
+
+function reminderIdsFit(entry: Entry): boolean {
+  return Number.isInteger(entry.id) && entry.id >= MIN_ENTRY_ID && entry.id <= MAX_ENTRY_ID;
+}
+
+/** A stored JSON list; a key holding nothing reads as an empty list. */
+function decodeList(text: string | null): JsonValue[] {
+  const value = JSON.parse(text ?? '[]') as JsonValue;
+  if (!Array.isArray(value)) throw new Error(`expected a JSON list, got ${typeof value}`);
+  return value;
+}
+
+/** The ids of the categories not shown in the calendar; a failure keeps the ids gathered so far. */
+function hiddenCategories(text: string | null): Set<string> {
+  const hidden = new Set<string>();
+  try {
+    for (const v of decodeList(text)) {
+      const category = AppCategory.fromJson(v);
+      if (!category.showInCalendar) hidden.add(category.id);
+    }
+  } catch {
+    // the ids gathered so far stay hidden
+  }
+  return hidden;
+}
+
+/** All the stored entries, or none when any of them fails to read. */
+function storedEntries(text: string | null): Entry[] {
+  try {
+    return decodeList(text).map((v) => Entry.fromJson(v));
+  } catch {
+    return [];
+  }
+}
+
+/** All the stored tasks, or none when any of them fails to read. */
+function storedTasks(text: string | null, today: Day): TodoItem[] {
+  try {
+    return decodeList(text).map((v) => TodoItem.fromJson(v, today));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * The records read from the last stored text of one key. Most saves leave a collection's text as it was, and
+ * reading 10,000 entries again would cost more than the rest of the recap; the records are never handed out.
+ */
+class _LastRead<T> {
+  private _text: string | null = null;
+  private _context = '';
+  private _value: T | null = null;
+
+  get(text: string | null, context: string, read: () => T): T {
+    if (this._value === null || this._text !== text || this._context !== context) {
+      this._value = read();
+      this._text = text;
+      this._context = context;
+    }
+    return this._value;
+  }
+}
+
+const lastCategories = new _LastRead<Set<string>>();
+const lastEntries = new _LastRead<Entry[]>();
+const lastTasks = new _LastRead<TodoItem[]>();
 
 export class Notifier {
-  static async init(): Promise<void> {}
+  /** The local zone every planned time is a wall-clock time of; null until `init` has set it. */
+  static _zone: string | null = null;
 
-  static async schedule(_entry: Entry): Promise<void> {}
+  /** The notification scheduler, the one of the installed platform services. */
+  static get _plugin(): Scheduler {
+    return services().scheduler;
+  }
 
-  static async cancel(_entry: Entry): Promise<void> {}
+  static async init(): Promise<void> {
+    // The engine carries the IANA zone data, so loading it comes down to looking the zone up.
+    Notifier._zone = null;
+    try {
+      Notifier._zone = lookupZone(ZONE);
+    } catch (error) {
+      log(`Zeitzone: ${errorText(error)}`);
+    }
 
-  static async rescheduleReminders(_entries: readonly Entry[]): Promise<void> {}
+    for (const icon of ICONS) {
+      try {
+        if ((await Notifier._plugin.initialize(icon)) !== false) break;
+      } catch (error) {
+        log(`Initialisierung (${icon}): ${errorText(error)}`);
+      }
+    }
 
-  static async scheduleRecap(): Promise<void> {}
+    try {
+      const permissions = Notifier._plugin.permissions;
+      if (permissions === null) return;
+      await permissions.requestNotifications();
+      if ((await permissions.canScheduleExact()) === false) {
+        const prefs = await services().prefs();
+        if ((await prefs.getBool('exact_alarm_asked')) !== true) {
+          // stored before asking, so the user is asked at most once per installation
+          await prefs.setBool('exact_alarm_asked', true);
+          await permissions.requestExactAlarms();
+        }
+      }
+    } catch (error) {
+      log(`Berechtigung: ${errorText(error)}`);
+    }
+  }
+
+  /** Exact only when the platform says exactly yes; asked anew each time, so a later grant counts at once. */
+  static async _mode(): Promise<ScheduleMode> {
+    try {
+      const permissions = Notifier._plugin.permissions;
+      const exact = permissions === null ? null : await permissions.canScheduleExact();
+      return exact === true ? 'exactAllowWhileIdle' : 'inexactAllowWhileIdle';
+    } catch {
+      return 'inexactAllowWhileIdle';
+    }
+  }
+
+  /** The local zone; throws while `init` has not set it, so that nothing is planned at a wrong time. */
+  static _localZone(): string {
+    if (Notifier._zone === null) throw new Error('the local time zone is not set');
+    return Notifier._zone;
+  }
+
+  static async schedule(entry: Entry): Promise<void> {
+    try {
+      await Notifier.cancel(entry);
+      const remind = entry.remindTime;
+      if (remind === null) return;
+      if (!reminderIdsFit(entry)) {
+        log(`Erinnerung planen: entry ${entry.id} is outside the reminder id range; no reminder planned`);
+        return;
+      }
+      const mode = await Notifier._mode();
+      const zone = Notifier._localZone();
+      const now = services().clock.now().getTime();
+      const body = Notifier._body(entry);
+
+      const whenFor = (day: Day): WallTime =>
+        wallOf(day.addDays(-entry.remindDays), remind.hour, remind.minute);
+      const isAhead = (when: WallTime): boolean => toInstant(zone, when).getTime() > now;
+      const plan = (k: number, when: WallTime, match: Match | null): Promise<void> =>
+        Notifier._plugin.schedule({
+          id: entry.id * 100 + k,
+          title: entry.title,
+          body,
+          at: when,
+          zone,
+          channel: REMINDER_CHANNEL,
+          bigText: null,
+          mode,
+          match,
+        });
+
+      const s = entry.date;
+      if (entry.repeat === Repeat.keine) {
+        const t = whenFor(s);
+        if (isAhead(t)) await plan(0, t, null);
+        return;
+      }
+      const match = MATCH_OF[entry.repeat];
+      if (match !== undefined) {
+        // passed even when past: from there on the scheduler's matching decides
+        await plan(0, whenFor(s), match);
+        return;
+      }
+      const n = Math.max(1, entry.interval);
+      let k = 0;
+      for (let i = 0; i < CUSTOM_MAX_OCCURRENCES && k < CUSTOM_MAX_PLANNED; i++) {
+        const t = whenFor(s.addDays(i * n));
+        if (isAhead(t)) await plan(k++, t, null);
+      }
+    } catch (error) {
+      log(`Erinnerung planen: ${errorText(error)}`);
+    }
+  }
+
+  static async cancel(entry: Entry): Promise<void> {
+    // Ids of an entry outside the range may belong to the recap; nothing of this entry was planned under them.
+    if (!reminderIdsFit(entry)) return;
+    try {
+      for (let k = 0; k < IDS_PER_ENTRY; k++) await Notifier._plugin.cancel(entry.id * 100 + k);
+    } catch {
+      // a failing cancel ends the loop without a report
+    }
+  }
+
+  static async rescheduleReminders(entries: readonly Entry[]): Promise<void> {
+    try {
+      const today = Day.fromDate(services().clock.now());
+      const text = `${today.year}-${today.month}-${today.day}`;
+      const prefs = await services().prefs();
+      if ((await prefs.getString('reminders_rescheduled')) === text) return;
+      // saved before planning, so a failed run is not repeated today
+      await prefs.setString('reminders_rescheduled', text);
+      await services().clock.sleep(5000);
+      for (const entry of [...entries]) {
+        if (entry.remindTime !== null) await Notifier.schedule(entry);
+      }
+    } catch (error) {
+      log(`Erinnerungen neu planen: ${errorText(error)}`);
+    }
+  }
+
+  static _body(entry: Entry): string {
+    const days = entry.remindDays;
+    const dayPart = days === 0 ? 'Heute' : days === 1 ? 'Morgen' : `In ${days} Tagen`;
+    return entry.time === null ? dayPart : `${dayPart} um ${fmtTime(entry.time)} Uhr`;
+  }
+
+  static async scheduleRecap(): Promise<void> {
+    try {
+      for (let j = 0; j < RECAP_DAYS; j++) await Notifier._plugin.cancel(RECAP_BASE_ID + j);
+      const prefs = await services().prefs();
+      if ((await prefs.getBool('recap_enabled')) !== true) return;
+      const recapTime = (await prefs.getInt('recap_time')) ?? 1080;
+      const todoOn = (await prefs.getBool('recap_todo_on')) ?? true;
+      const todoFreq = Math.min(7, Math.max(1, (await prefs.getInt('recap_todo_freq')) ?? 3));
+      const calOn = (await prefs.getBool('recap_cal_on')) ?? true;
+      const calFreq = (await prefs.getString('recap_cal_freq')) ?? 'Täglich';
+      const moodOn = (await prefs.getBool('recap_mood_on')) ?? true;
+      const moodMonthly = (await prefs.getBool('recap_mood_monthly')) ?? true;
+
+      // Mode, now and today come before the stored data, whose task reader needs today.
+      const mode = await Notifier._mode();
+      const zone = Notifier._localZone();
+      const now = services().clock.now();
+      const nowWall = wallTimeAt(zone, now);
+      const today = Day.of(nowWall.year, nowWall.month, nowWall.day);
+
+      // Read failures of the store stop the run; a record that fails to read only empties its collection.
+      const categoriesText = await prefs.getString('categories_v2');
+      const entriesText = await prefs.getString('entries_v2');
+      const tasksText = await prefs.getString('todo_items_v1');
+      const hidden = lastCategories.get(categoriesText, '', () => hiddenCategories(categoriesText));
+      const entries = lastEntries
+        .get(entriesText, '', () => storedEntries(entriesText))
+        .filter((e) => !hidden.has(e.cat));
+      // The old task form reads differently per day, so a new day reads the tasks again.
+      const tasks = lastTasks.get(tasksText, today.key, () => storedTasks(tasksText, today));
+
+      const householdDays = new Set<number>();
+      for (let i = 0; i < todoFreq; i++) householdDays.add(Math.floor((i * 7) / todoFreq));
+
+      const household = new Map<string, string>();
+      const hour = Math.trunc(recapTime / 60);
+      const minute = ((recapTime % 60) + 60) % 60;
+      for (let j = 0; j < RECAP_DAYS; j++) {
+        const day = today.addDays(j);
+        const at = wallOf(day, hour, minute);
+        if (toInstant(zone, at).getTime() <= now.getTime()) continue;
+
+        const sections: string[] = [];
+        if (moodOn) {
+          const monthly = moodMonthly && day.day === 1 ? '\n• Wie war dein letzter Monat?' : '';
+          sections.push(`🌟 Stimmung\nWie war dein Tag heute?${monthly}`);
+        }
+        if (todoOn && householdDays.has(day.weekday - 1)) {
+          // the same for every day of a week
+          const week = weekKey(day);
+          const text = household.get(week) ?? Notifier._householdText(tasks, day);
+          household.set(week, text);
+          sections.push(text);
+        }
+        if (calOn) {
+          const calendar = Notifier._calendarText(entries, day, calFreq);
+          if (calendar !== null) sections.push(calendar);
+        }
+        if (sections.length === 0) continue;
+
+        const body = sections.join(RECAP_SEPARATOR);
+        const recap: PlannedNotification = {
+          id: RECAP_BASE_ID + j,
+          title: 'Tagesrecap',
+          body,
+          at,
+          zone,
+          channel: RECAP_CHANNEL,
+          bigText: body,
+          mode,
+          match: null,
+        };
+        await Notifier._plugin.schedule(recap);
+      }
+    } catch (error) {
+      log(`Recap planen: ${errorText(error)}`);
+    }
+  }
+
+  static _householdText(tasks: readonly TodoItem[], day: Day): string {
+    const active = tasks.filter((t) => t.activeInWeek(day));
+    const open = active.filter((t) => !t.isDoneInWeek(day));
+    if (active.length === 0) return '📝 Haushaltsplan\nKeine Aufgaben diese Woche.';
+    if (open.length === 0)
+      return `📝 Haushaltsplan\nAlle ${active.length} Aufgaben dieser Woche erledigt! 🎉`;
+    const lines = ['📝 Haushaltsplan', `Du hast noch ${open.length} von ${active.length} Aufgaben offen.`];
+    for (const t of open.slice(0, LIST_LINES)) lines.push(`• ${t.text}`);
+    if (open.length > LIST_LINES) lines.push(`• … +${open.length - LIST_LINES} weitere`);
+    return lines.join('\n');
+  }
+
+  /** The calendar section for the recap on `day`, or null on the days its variant leaves it out. */
+  static _calendarText(entries: readonly Entry[], day: Day, freq: string): string | null {
+    const tomorrow = day.addDays(1);
+    switch (freq) {
+      case 'Wöchentlich': {
+        if (day.weekday !== 7) return null;
+        const label = `nächste Woche (${formatDate(tomorrow, 'd.M.')}–${formatDate(tomorrow.addDays(6), 'd.M.')})`;
+        return `📅 Kalender\n${Notifier._calendarBlock(label, Notifier._collect(entries, tomorrow, 7), true)}`;
+      }
+      case 'Monatlich': {
+        if (tomorrow.day !== 1) return null;
+        const items = Notifier._collect(entries, tomorrow, tomorrow.daysInMonth);
+        return `📅 Kalender\n${Notifier._calendarBlock(`im ${formatDate(tomorrow, 'MMMM')}`, items, true)}`;
+      }
+      default: {
+        const items = Notifier._collect(entries, tomorrow, 1);
+        if (items.length === 0) return '📅 Kalender\nMorgen hast du keine Termine.';
+        return `📅 Kalender\n${Notifier._calendarBlock('morgen', items, false)}`;
+      }
+    }
+  }
+
+  /** The entries on each of `days` days from `start`, day by day, each day's all-day entries first, then by time. */
+  static _collect(entries: readonly Entry[], start: Day, days: number): EntryDay[] {
+    const items: EntryDay[] = [];
+    for (let i = 0; i < days; i++) {
+      const day = start.addDays(i);
+      const onDay = entries.filter((e) => e.occursOn(day)).sort((a, b) => a.sortMinutes - b.sortMinutes);
+      for (const entry of onDay) items.push({ day, entry });
+    }
+    return items;
+  }
+
+  static _calendarBlock(label: string, items: readonly EntryDay[], showDate: boolean): string {
+    if (items.length === 0) return `Kalender (${label}): Keine Termine vorhanden.`;
+    const count = items.length === 1 ? '1 Termin' : `${items.length} Termine`;
+    const lines = [`Kalender (${label}): ${count}`];
+    for (const { day, entry } of items.slice(0, LIST_LINES)) {
+      const date = showDate ? `${formatDate(day, 'EE d.M.')} ` : '';
+      const time = entry.time !== null ? `${fmtTime(entry.time)} ` : '';
+      lines.push(`• ${date}${time}${entry.title}`);
+    }
+    if (items.length > LIST_LINES) lines.push(`• … +${items.length - LIST_LINES} weitere`);
+    return lines.join('\n');
+  }
 }

@@ -4,12 +4,15 @@
 import type { Clock } from './clock';
 import type { DevLog } from './devlog';
 import type { Prefs } from './prefs';
+import type { Scheduler } from './scheduler';
 
 export interface Services {
   /** Obtains the preferences store; the Store keeps the handle once it has it. */
   prefs: () => Promise<Prefs>;
   clock: Clock;
   log: DevLog;
+  /** The local-notification scheduler, one for the whole process. */
+  scheduler: Scheduler;
 }
 
 let installed: Services | null = null;

@@ -13,7 +13,7 @@ export interface FakeServices {
   scheduler: MemoryScheduler;
 }
 
-/** Installs fakes as the platform services and returns them; `prefs` defaults to an empty store. */
+/** Installs fakes as the platform services and returns them; `prefs` and `scheduler` default to empty ones. */
 export function installFakeServices({
   now,
   prefs,
