@@ -321,6 +321,16 @@ describe('operations', () => {
     expect(calls).toEqual(['announce', 'recap', 'cancel 12']);
   });
 
+  it('keeps a deleted entry out of a renewal of the reminders that is still waiting', async () => {
+    const renewal = vi.spyOn(Notifier, 'rescheduleReminders').mockResolvedValue();
+    await store.upsertEntry(entry(1));
+    await store.upsertEntry(entry(2));
+    await store.load();
+    const waiting = renewal.mock.lastCall?.[0];
+    await store.deleteEntry(store.entries[0]);
+    expect(waiting?.map((e) => e.id)).toEqual([2]);
+  });
+
   it('lists the entries of a day all-day first, then by time of day', async () => {
     for (const e of [
       entry(1, { time: timeOfMinutes(600) }),

@@ -103,8 +103,9 @@ export class Store implements Collections {
     if (this.moodCriteria.length === 0) this.moodCriteria = defaultMoodCriteria();
     this._sortNotes();
     const thisMonday = mondayOf(today);
-    this.todos = this.todos.filter(
-      (t) => t.repeatWeeks > 0 || t.repeatDays > 0 || !t.startWeek.isBefore(thisMonday),
+    _removeWhere(
+      this.todos,
+      (t) => t.repeatWeeks <= 0 && t.repeatDays <= 0 && t.startWeek.isBefore(thisMonday),
     );
 
     this._announce();
@@ -213,7 +214,7 @@ export class Store implements Collections {
   }
 
   async deleteEntry(entry: Entry): Promise<void> {
-    this.entries = this.entries.filter((e) => e.id !== entry.id);
+    _removeWhere(this.entries, (e) => e.id === entry.id);
     const prefix = `${entry.id}|`;
     for (const key of [...this.doneKeys]) if (key.startsWith(prefix)) this.doneKeys.delete(key);
     this._announce();
@@ -229,7 +230,7 @@ export class Store implements Collections {
   }
 
   async deleteNote(note: Note): Promise<void> {
-    this.notes = this.notes.filter((n) => n.id !== note.id);
+    _removeWhere(this.notes, (n) => n.id === note.id);
     this._announce();
     await this._save();
   }
@@ -260,7 +261,7 @@ export class Store implements Collections {
 
   async deleteCategory(category: AppCategory): Promise<void> {
     if (this.categories.length <= 1) return;
-    this.categories = this.categories.filter((c) => c.id !== category.id);
+    _removeWhere(this.categories, (c) => c.id === category.id);
     this._announce();
     await this._save();
   }
@@ -272,7 +273,7 @@ export class Store implements Collections {
   }
 
   async deleteMoodCriterion(id: string): Promise<void> {
-    this.moodCriteria = this.moodCriteria.filter((c) => c.id !== id);
+    _removeWhere(this.moodCriteria, (c) => c.id === id);
     this._announce();
     await this._save();
   }
@@ -290,7 +291,7 @@ export class Store implements Collections {
   }
 
   async deleteTodo(id: string): Promise<void> {
-    this.todos = this.todos.filter((t) => t.id !== id);
+    _removeWhere(this.todos, (t) => t.id === id);
     this._announce();
     await this._save();
   }
@@ -378,6 +379,16 @@ export class Store implements Collections {
 
 function _doneKey(entry: Entry, day: Day): string {
   return `${entry.id}|${day.key}`;
+}
+
+/**
+ * Removes in place: a renewal of the reminders that is still waiting holds this very list and must not see a
+ * deleted entry again.
+ */
+function _removeWhere<T>(list: T[], remove: (item: T) => boolean): void {
+  let kept = 0;
+  for (const item of list) if (!remove(item)) list[kept++] = item;
+  list.length = kept;
 }
 
 function _replaceOrAppend<T>(list: T[], item: T, same: (existing: T) => boolean): void {
