@@ -34,6 +34,8 @@ import {
 } from './collections';
 
 const ID_SPACE = 20_000_000;
+/** More than any list can hold, so a position never spills into the minutes of a packed sort key. */
+const _POSITIONS = 2 ** 32;
 
 export class Store implements Collections {
   categories: AppCategory[] = [];
@@ -174,10 +176,14 @@ export class Store implements Collections {
   }
 
   entriesOn(day: Day): Entry[] {
-    // a plain loop: the month grid asks this 42 times over every entry, and a filter closure doubles the cost
-    const list: Entry[] = [];
-    for (const e of this.entries) if (e.occursOn(day)) list.push(e);
-    return list.sort((a, b) => a.sortMinutes - b.sortMinutes);
+    // The month grid asks this for 42 days over every entry, so it avoids closures: a plain loop, then a native
+    // numeric sort of (minutes, position) packed into one number, which keeps equal times in list order.
+    const found: Entry[] = [];
+    for (const e of this.entries) if (e.occursOn(day)) found.push(e);
+    const order = new Float64Array(found.length);
+    for (let i = 0; i < found.length; i++) order[i] = (found[i].sortMinutes + 1) * _POSITIONS + i;
+    order.sort();
+    return Array.from(order, (packed) => found[packed % _POSITIONS]);
   }
 
   todosForWeek(day: Day): TodoItem[] {
