@@ -1,16 +1,45 @@
-// Process entry: sets up Ionic in Material mode and shows the app frame.
+// Process entry: prepares the platform, the toolkit, the notifications and the data, each awaited in turn, and only
+// then draws the app, so every screen reads a loaded Store from its first frame.
 
 import '@ionic/react/css/core.css';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/theme.css';
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { FavolinApp } from './FavolinApp';
+import { formatDate } from './models/dateFormat';
+import { Notifier } from './notifier/Notifier';
+import { installPlatformServices } from './platform/install';
+import { installLifecycle } from './platform/lifecycle';
+import { browserLifecycle } from './platform/lifecycle.browser';
+import { capacitorLifecycle } from './platform/lifecycle.capacitor';
+import { store } from './store/Store';
 
-setupIonicReact({ mode: 'md' });
+async function main(): Promise<void> {
+  // 1. the platform: preferences, clock, log and the app's life cycle; then the toolkit in Material mode
+  installPlatformServices();
+  installLifecycle(Capacitor.isNativePlatform() ? capacitorLifecycle() : browserLifecycle);
+  // the back button is answered by the page stack everywhere, so the desktop browser behaves as the phone
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // 2. the German date texts: the engine carries the locale data; reading the names once here keeps that off the
+  // first frame
+  formatDate(new Date(), 'EEEE MMMM');
+  // 3. notifications
+  await Notifier.init();
+  // 4. all data
+  await store.load();
+  // 5. the app frame
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('#root is missing from index.html');
+  createRoot(root).render(
+    <StrictMode>
+      <FavolinApp />
+    </StrictMode>,
+  );
+}
 
-const root = document.getElementById('root');
-if (root === null) throw new Error('#root is missing from index.html');
-createRoot(root).render(
-  <StrictMode>
-    <IonApp>Favolin</IonApp>
-  </StrictMode>,
-);
+await main();

@@ -1,0 +1,75 @@
+// The root of the screen tree: the app frame with its page stack, opened on the splash screen.
+
+import { IonApp, IonRouterOutlet, useIonRouter, type BackButtonEvent } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { Route, useParams } from 'react-router-dom';
+import { lifecycle } from './platform/lifecycle';
+import { NAVIGATOR_ROUTE, type NavigatorPage } from './views/common/navigation';
+import { CALENDAR_PATH, ENTRY_EDITOR_ROUTE, SEARCH_PATH } from './views/kalender/routes';
+import { HauptNavigator } from './views/navigator/HauptNavigator';
+import { SplashScreen } from './views/SplashScreen';
+
+// The screen families load on their first visit, so the start loads only the splash screen and the navigator.
+const CalendarPage = lazy(() =>
+  import('./views/kalender/CalendarPage').then((m) => ({ default: m.CalendarPage })),
+);
+const GroupedSearchPage = lazy(() =>
+  import('./views/kalender/GroupedSearchPage').then((m) => ({ default: m.GroupedSearchPage })),
+);
+const EntryEditorRoute = lazy(() =>
+  import('./views/kalender/EntryEditor').then((m) => ({ default: m.EntryEditorRoute })),
+);
+
+const _SPLASH_ROUTE = '/start';
+
+// the page stack, not the browser, owns the history: every start begins at the splash screen
+const _START = [_SPLASH_ROUTE];
+
+/** Back's priority: above the page stack's own handler, below the dialogs, which close first. */
+const _BACK_PRIORITY = 1;
+
+export function FavolinApp() {
+  return (
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={_START}>
+        <LeaveOnLastBack />
+        <IonRouterOutlet>
+          <Route path={_SPLASH_ROUTE} element={<SplashScreen />} />
+          <Route path={NAVIGATOR_ROUTE} element={<NavigatorRoute />} />
+          <Route path={CALENDAR_PATH} element={<Loaded page={<CalendarPage />} />} />
+          <Route path={SEARCH_PATH} element={<Loaded page={<GroupedSearchPage />} />} />
+          <Route path={ENTRY_EDITOR_ROUTE} element={<Loaded page={<EntryEditorRoute />} />} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>
+  );
+}
+
+/** A lazily loaded page: nothing is drawn until its code has arrived, then the page stack moves to it. */
+function Loaded({ page }: { page: ReactNode }) {
+  return <Suspense fallback={null}>{page}</Suspense>;
+}
+
+function NavigatorRoute() {
+  const { initialPage } = useParams();
+  return <HauptNavigator initialPage={Number(initialPage) === 1 ? 1 : (0 satisfies NavigatorPage)} />;
+}
+
+/** Android's back on the only page leaves the app instead of stepping through old addresses. */
+function LeaveOnLastBack() {
+  const router = useIonRouter();
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(_BACK_PRIORITY, (next) => {
+        if (router.canGoBack()) next();
+        else lifecycle().exit();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+    };
+  }, [router]);
+  return null;
+}

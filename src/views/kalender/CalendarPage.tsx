@@ -1,0 +1,408 @@
+// The calendar screen: a month grid swiped month by month with category dots on the days, and below it the entries
+// of the selected day, each with its done box for that occurrence.
+
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+  useIonViewDidEnter,
+} from '@ionic/react';
+import { add, chevronBack, chevronForward, searchOutline, settingsOutline } from 'ionicons/icons';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import Swiper from 'swiper';
+import { Virtual } from 'swiper/modules';
+import 'swiper/css';
+import { formatDate } from '../../models/dateFormat';
+import { Day } from '../../models/day';
+import { services } from '../../platform/services';
+import type { Store } from '../../store/Store';
+import { argbToCss } from '../common/color';
+import { HomeButtons } from '../common/HomeButtons';
+import { IconButton } from '../common/IconButton';
+import { useStore } from '../useStore';
+import { openEntryEditor } from './EntryEditor';
+import { EntryTile } from './EntryTile';
+import { monthCells, monthOf, pageOf, TODAY_PAGE, type GridCell } from './monthGrid';
+import { SEARCH_PATH } from './routes';
+import './CalendarPage.css';
+
+/** Chevrons, "Heute", taps on a neighbouring month's day and the editor's return all move the pager this fast. */
+const _MOVE_MS = 250;
+
+/** Pages added at the far end whenever the pager comes within `_GROW_MARGIN` pages of it: there is no last month. */
+const _GROW_BY = TODAY_PAGE;
+const _GROW_MARGIN = 24;
+
+const _WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
+
+function _today(): Day {
+  return Day.fromDate(services().clock.now());
+}
+
+function _pageNumbers(from: number, to: number): number[] {
+  return Array.from({ length: to - from }, (_, i) => from + i);
+}
+
+export function CalendarPage() {
+  const store = useStore();
+  const router = useIonRouter();
+  const today = _today();
+  const [selected, setSelected] = useState(today);
+  const [page, setPage] = useState(TODAY_PAGE);
+  const _pageController = useRef<Swiper | null>(null);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const _moveTo = useCallback((target: number) => {
+    _pageController.current?.slideTo(target, _MOVE_MS);
+  }, []);
+
+  const _select = useCallback(
+    (day: Day) => {
+      setSelected(day);
+      const target = pageOf(day, _today());
+      if (target !== _pageController.current?.activeIndex) _moveTo(target);
+    },
+    [_moveTo],
+  );
+
+  const _goToday = useCallback(() => {
+    setSelected(_today());
+    _moveTo(TODAY_PAGE);
+  }, [_moveTo]);
+
+  const openSearch = useCallback(() => {
+    router.push(SEARCH_PATH);
+  }, [router]);
+
+  // the editor hands back its date while this page is still put away, where the pager cannot animate: the
+  // selection waits until the page is in view again
+  const returned = useRef<Day | null>(null);
+  useIonViewDidEnter(() => {
+    if (returned.current === null) return;
+    _select(returned.current);
+    returned.current = null;
+  }, [_select]);
+
+  const newEntry = async () => {
+    const saved = await openEntryEditor(router, { date: selected });
+    if (saved !== null && open.current) returned.current = saved;
+  };
+
+  return (
+    <IonPage className="fav-calendar">
+      <IonHeader>
+        <IonToolbar>
+          <HomeButtons overview />
+          <IonTitle role="heading" aria-level={1}>
+            Kalender
+          </IonTitle>
+          <IonButtons slot="end">
+            <IconButton icon={settingsOutline} tooltip="Kalender-Einstellungen" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="fav-cal-column">
+          <div className="fav-cal-month-header">
+            <IonButton
+              fill="clear"
+              aria-label="Vorheriger Monat"
+              onClick={() => {
+                _moveTo(page - 1);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+            </IonButton>
+            <h2 className="fav-cal-month-title" aria-live="polite">
+              {formatDate(monthOf(page, today), 'MMMM yyyy')}
+            </h2>
+            <IonButton
+              fill="clear"
+              aria-label="Nächster Monat"
+              onClick={() => {
+                _moveTo(page + 1);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+            </IonButton>
+          </div>
+          <div className="fav-cal-weekdays" aria-hidden="true">
+            {_WEEKDAYS.map((w) => (
+              <span key={w}>{w}</span>
+            ))}
+          </div>
+          <MonthPager
+            controllerRef={_pageController}
+            store={store}
+            today={today}
+            selected={selected}
+            onPageChange={setPage}
+            onSelect={_select}
+          />
+          <hr className="fav-divider" />
+          <DayList
+            store={store}
+            version={store.version}
+            selected={selected}
+            onSearch={openSearch}
+            onToday={_goToday}
+          />
+        </div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonButton className="fav-fab-extended" onClick={() => void newEntry()}>
+            <IonIcon slot="start" icon={add} aria-hidden="true" />
+            Eintrag
+          </IonButton>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+interface _PagerWindow {
+  from: number;
+  to: number;
+  offset: number;
+}
+
+/** Keeps the cells of the last few months, until the Store announces a change. */
+class _MonthCache {
+  private readonly _cells = new Map<string, GridCell[]>();
+  private _version = -1;
+
+  cellsOf(month: Day, store: Store): GridCell[] {
+    if (store.version !== this._version) {
+      this._cells.clear();
+      this._version = store.version;
+    }
+    let cells = this._cells.get(month.key);
+    if (cells === undefined) {
+      cells = monthCells(month, store.entries, (id) => store.cat(id));
+      this._cells.set(month.key, cells);
+      // the visible month, its neighbours and the ones just left
+      if (this._cells.size > 8) this._cells.delete(this._cells.keys().next().value ?? '');
+    }
+    return cells;
+  }
+}
+
+interface _PagerProps {
+  controllerRef: RefObject<Swiper | null>;
+  store: Store;
+  today: Day;
+  selected: Day;
+  onPageChange: (page: number) => void;
+  onSelect: (day: Day) => void;
+}
+
+/**
+ * The month pages as Swiper's virtual slides: Swiper keeps the page positions, React renders only the pages in its
+ * window (the visible month and its neighbours).
+ */
+function MonthPager({ controllerRef, store, today, selected, onPageChange, onSelect }: _PagerProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const [slice, setSlice] = useState<_PagerWindow | null>(null);
+  const [cache] = useState(() => new _MonthCache());
+  const pageChanged = useEffectEvent((swiper: Swiper) => {
+    const pages = swiper.virtual.slides.length;
+    if (swiper.activeIndex > pages - _GROW_MARGIN)
+      swiper.virtual.appendSlide(_pageNumbers(pages, pages + _GROW_BY));
+    onPageChange(swiper.activeIndex);
+  });
+
+  useLayoutEffect(() => {
+    if (host.current === null) return;
+    const swiper = new Swiper(host.current, {
+      modules: [Virtual],
+      initialSlide: TODAY_PAGE,
+      speed: _MOVE_MS,
+      // the day cells are buttons: a swipe may start on the day just tapped, which has the focus
+      focusableElements: 'input, select, option, textarea, video, label',
+      virtual: {
+        enabled: true,
+        slides: _pageNumbers(0, TODAY_PAGE + _GROW_BY + 1),
+        renderExternal: ({ from, to, offset }) => {
+          setSlice({ from, to, offset });
+        },
+        renderExternalUpdate: false,
+      },
+      on: { slideChange: pageChanged },
+    });
+    controllerRef.current = swiper;
+    return () => {
+      controllerRef.current = null;
+      swiper.destroy(true, false);
+    };
+  }, [controllerRef]);
+
+  // Swiper measures the slides React has just rendered
+  useLayoutEffect(() => {
+    const swiper = controllerRef.current;
+    if (swiper === null || swiper.destroyed || slice === null) return;
+    swiper.updateSlides();
+    swiper.updateProgress();
+    swiper.updateSlidesClasses();
+  }, [controllerRef, slice]);
+
+  const pages = slice === null ? [] : _pageNumbers(slice.from, slice.to + 1);
+  return (
+    <div className="swiper fav-cal-pager" ref={host}>
+      <div className="swiper-wrapper">
+        {pages.map((p) => {
+          const month = monthOf(p, today);
+          return (
+            <div
+              key={p}
+              className="swiper-slide"
+              data-swiper-slide-index={p}
+              style={{ left: `${slice?.offset ?? 0}px` }}
+            >
+              <_MonthView
+                month={month}
+                cells={cache.cellsOf(month, store)}
+                todayKey={today.key}
+                selectedKey={selected.key}
+                onSelect={onSelect}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+interface _MonthProps {
+  month: Day;
+  /** New cells whenever the Store announces a change, so they stand for its version. */
+  cells: GridCell[];
+  todayKey: string;
+  selectedKey: string;
+  onSelect: (day: Day) => void;
+}
+
+/** One month page: 6 rows of 7 day cells. */
+const _MonthView = memo(
+  function _MonthView({ month, cells, todayKey, selectedKey, onSelect }: _MonthProps) {
+    return (
+      <div className="fav-cal-grid" role="grid" aria-label={formatDate(month, 'MMMM yyyy')}>
+        {cells.map((cell) => (
+          <_DayCell
+            key={cell.day.key}
+            cell={cell}
+            inMonth={cell.day.month === month.month}
+            isToday={cell.day.key === todayKey}
+            isSelected={cell.day.key === selectedKey}
+            onSelect={onSelect}
+          />
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.month.key === b.month.key &&
+    a.cells === b.cells &&
+    a.todayKey === b.todayKey &&
+    a.selectedKey === b.selectedKey &&
+    a.onSelect === b.onSelect,
+);
+
+function _DayCell({
+  cell,
+  inMonth,
+  isToday,
+  isSelected,
+  onSelect,
+}: {
+  cell: GridCell;
+  inMonth: boolean;
+  isToday: boolean;
+  isSelected: boolean;
+  onSelect: (day: Day) => void;
+}) {
+  const classes = ['fav-cal-cell'];
+  if (!inMonth) classes.push('fav-cal-outside');
+  if (isToday) classes.push('fav-cal-today');
+  if (isSelected) classes.push('fav-cal-selected');
+  return (
+    <button
+      type="button"
+      role="gridcell"
+      className={classes.join(' ')}
+      data-day={cell.day.key}
+      aria-label={formatDate(cell.day, 'EEEE, d. MMMM yyyy')}
+      aria-selected={isSelected}
+      aria-current={isToday ? 'date' : undefined}
+      onClick={() => {
+        onSelect(cell.day);
+      }}
+    >
+      <span className="fav-cal-number">{cell.day.day}</span>
+      <span className="fav-cal-dots">
+        {cell.dots.map((colour) => (
+          <span key={colour} className="fav-cal-dot" style={{ background: argbToCss(colour) }} />
+        ))}
+      </span>
+    </button>
+  );
+}
+
+/** The selected day's entries; drawn again only when the day or the Store changes, not on every swipe. */
+const DayList = memo(function DayList({
+  store,
+  selected,
+  onSearch,
+  onToday,
+}: {
+  store: Store;
+  /** Only compared: the Store changes its records in place, its version says when. */
+  version: number;
+  selected: Day;
+  onSearch: () => void;
+  onToday: () => void;
+}) {
+  const entries = store.entriesOn(selected).filter((e) => store.cat(e.cat).showInCalendar);
+  return (
+    <section className="fav-cal-day" aria-label="Einträge des Tages">
+      <div className="fav-cal-day-header">
+        <h3 className="fav-cal-day-title">{formatDate(selected, 'EEEE, d. MMMM')}</h3>
+        <IonButton fill="clear" size="small" onClick={onSearch}>
+          <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+          Terminsuche
+        </IonButton>
+        <IonButton fill="clear" size="small" onClick={onToday}>
+          Heute
+        </IonButton>
+      </div>
+      <div className="fav-cal-rows">
+        {entries.length === 0 ? (
+          <p className="fav-cal-empty">Keine Einträge an diesem Tag</p>
+        ) : (
+          entries.map((entry) => <EntryTile key={entry.id} entry={entry} day={selected} />)
+        )}
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,557 @@
+// The entry editor: a full page on which an entry is created, changed or deleted, explaining the chosen recurrence
+// and reminder in whole sentences. `openEntryEditor` pushes it and completes with the saved entry's date.
+
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonPopover,
+  IonRippleEffect,
+  IonTextarea,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+  useIonAlert,
+  useIonRouter,
+  useIonToast,
+  useIonViewDidLeave,
+  useIonViewWillLeave,
+  type UseIonRouterResult,
+} from '@ionic/react';
+import {
+  add,
+  calendarOutline,
+  caretDown,
+  checkmark,
+  close,
+  notificationsOutline,
+  remove,
+  repeat as repeatIcon,
+  timeOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useRef, useState, type MouseEvent } from 'react';
+import { useParams } from 'react-router-dom';
+import { formatDate } from '../../models/dateFormat';
+import { Day } from '../../models/day';
+import { Entry, Repeat, type EntryInit } from '../../models/records';
+import { fmtTime } from '../../models/time';
+import { services } from '../../platform/services';
+import { argbToCss } from '../common/color';
+import { IconButton } from '../common/IconButton';
+import { pickTime24 } from '../common/pickTime24';
+import { useStore } from '../useStore';
+import { ChoiceChip } from './ChoiceChip';
+import {
+  customSummary,
+  DEFAULT_REMIND_TIME,
+  dayUnit,
+  effectiveRemindTime,
+  remindDaysText,
+  remindSummary,
+  REPEAT_NAMES,
+} from './entrySummaries';
+import { CALENDAR_PATH, entryEditorPath } from './routes';
+import './EntryEditor.css';
+
+const _MESSAGE_MS = 4000;
+const _FIRST_DAY = '2000-01-01';
+const _LAST_DAY = '2100-01-01';
+const _MENU_KINDS = [Repeat.keine, Repeat.taeglich, Repeat.woechentlich, Repeat.monatlich, Repeat.jaehrlich];
+
+interface _Request {
+  entry: Entry | null;
+  date: Day | null;
+  resolve: (saved: Day | null) => void;
+}
+
+/** Open editors by the request number in their address: the page stack passes addresses, not records. */
+const _requests = new Map<string, _Request>();
+let _lastRequest = 0;
+
+/**
+ * Pushes the editor for `entry`, or for a new entry dated `date` (today when none). Completes when the page closes:
+ * with the saved entry's date, or null after back or a deletion.
+ */
+export function openEntryEditor(
+  router: UseIonRouterResult,
+  { date, entry }: { date?: Day; entry?: Entry } = {},
+): Promise<Day | null> {
+  return new Promise((resolve) => {
+    const request = String(++_lastRequest);
+    _requests.set(request, { entry: entry ?? null, date: date ?? null, resolve });
+    router.push(entryEditorPath(request));
+  });
+}
+
+/** Completes an editor's request once; later calls do nothing. */
+function _finish(request: string, saved: Day | null): void {
+  _requests.get(request)?.resolve(saved);
+  _requests.delete(request);
+}
+
+/** The editor's page in the page stack: reads its request once, so it keeps it while it slides away. */
+export function EntryEditorRoute() {
+  const { request = '' } = useParams();
+  const [found] = useState(() => _requests.get(request));
+  if (found === undefined) return <IonPage />;
+  return (
+    <EntryEditor
+      entry={found.entry}
+      date={found.date}
+      onClose={(saved) => {
+        _finish(request, saved);
+      }}
+    />
+  );
+}
+
+export function EntryEditor({
+  entry,
+  date,
+  onClose,
+}: {
+  entry: Entry | null;
+  date: Day | null;
+  /** Called once the editor is done: with the saved date, or null. */
+  onClose: (saved: Day | null) => void;
+}) {
+  const store = useStore();
+  const router = useIonRouter();
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+
+  const [_title, setTitle] = useState(entry?.title ?? '');
+  const [_catId, setCatId] = useState(() => entry?.cat ?? store.categories[0].id);
+  const [_date, setDate] = useState(() => entry?.date ?? date ?? Day.fromDate(services().clock.now()));
+  const [_time, setTime] = useState(entry?.time ?? null);
+  const [_repeat, setRepeat] = useState(entry?.repeat ?? Repeat.keine);
+  const [_interval, setIntervalDays] = useState(entry?.interval ?? 2);
+  const [_remindOn, setRemindOn] = useState(entry !== null && entry.remindTime !== null);
+  const [_remindTime, setRemindTime] = useState(entry?.remindTime ?? null);
+  const [_remindDays, setRemindDays] = useState(entry?.remindDays ?? 0);
+  const [pickingDate, setPickingDate] = useState(false);
+  const [repeatMenu, setRepeatMenu] = useState<MouseEvent | null>(null);
+  const remindAt = effectiveRemindTime(_remindTime, _time);
+
+  // whether the page is still shown when a Store operation completes
+  const shown = useRef(true);
+  const busy = useRef(false);
+  useIonViewWillLeave(() => {
+    shown.current = false;
+  });
+  // closed by back: the opener learns of it as "nothing saved" (after a save this finds the request done already)
+  useIonViewDidLeave(() => {
+    onClose(null);
+  });
+
+  const closeWith = (saved: Day | null) => {
+    onClose(saved);
+    router.goBack();
+  };
+
+  const _save = async () => {
+    const title = _title.trim();
+    if (title === '') {
+      void presentToast({ message: 'Bitte gib einen Namen für den Eintrag ein.', duration: _MESSAGE_MS });
+      return;
+    }
+    // a second tap while the first save is stored would add the new entry twice
+    if (busy.current) return;
+    busy.current = true;
+    const record =
+      entry ??
+      new Entry({ id: store.nextId(), title, date: _date, repeat: Repeat.keine, interval: 2, remindDays: 0 });
+    _writeInto(record, {
+      title,
+      cat: _catId,
+      date: _date,
+      time: _time,
+      repeat: _repeat,
+      interval: _interval,
+      remindTime: _remindOn ? remindAt : null,
+      remindDays: _remindDays,
+    });
+    try {
+      await store.upsertEntry(record);
+    } finally {
+      busy.current = false;
+    }
+    if (!shown.current) return;
+    const category = store.cat(record.cat);
+    const when = formatDate(record.date, 'EEEE, d. MMMM');
+    const message = category.showInCalendar
+      ? `Gespeichert für ${when}.`
+      : `Gespeichert für ${when} – die Kategorie „${category.name}“ ist im Kalender ausgeblendet, der Eintrag steht nur in der Terminsuche.`;
+    void presentToast({ message, duration: _MESSAGE_MS });
+    closeWith(record.date);
+  };
+
+  const _delete = (existing: Entry) => {
+    void presentAlert({
+      header: 'Eintrag löschen?',
+      message: 'Alle Wiederholungen werden ebenfalls gelöscht.',
+      buttons: [
+        { text: 'Abbrechen', role: 'cancel' },
+        { text: 'Löschen', role: 'confirm' },
+      ],
+      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+        if (event.detail.role !== 'confirm') return;
+        void store.deleteEntry(existing).then(() => {
+          if (shown.current) closeWith(null);
+        });
+      },
+    });
+  };
+
+  const pickTime = async () => {
+    const picked = await pickTime24(_time ?? DEFAULT_REMIND_TIME);
+    if (picked !== null) setTime(picked);
+  };
+
+  const pickRemindTime = async () => {
+    const picked = await pickTime24(remindAt);
+    if (picked !== null) setRemindTime(picked);
+  };
+
+  const switchReminder = (on: boolean) => {
+    setRemindOn(on);
+    if (on && _remindTime === null) setRemindTime(_time ?? DEFAULT_REMIND_TIME);
+  };
+
+  return (
+    <IonPage className="fav-editor">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={CALENDAR_PATH} aria-label="Zurück" />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            {entry === null ? 'Neuer Eintrag' : 'Eintrag bearbeiten'}
+          </IonTitle>
+          {entry !== null && (
+            <IonButtons slot="end">
+              <IconButton
+                icon={trashOutline}
+                tooltip="Eintrag löschen"
+                onClick={() => {
+                  _delete(entry);
+                }}
+              />
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="fav-editor-column">
+          <_Heading text="Was steht an?" />
+          <section className="fav-editor-card">
+            <IonTextarea
+              className="fav-editor-title"
+              aria-label="Titel"
+              placeholder="Name des Eintrags"
+              autocapitalize="sentences"
+              autoGrow
+              rows={1}
+              value={_title}
+              onIonInput={(event) => {
+                setTitle(event.detail.value ?? '');
+              }}
+            />
+            <hr className="fav-divider" />
+            <div className="fav-editor-chips" role="radiogroup" aria-label="Kategorie">
+              {store.categories.map((c) => (
+                <ChoiceChip
+                  key={c.id}
+                  label={c.name}
+                  dotColour={argbToCss(c.color)}
+                  selectedBackground={argbToCss(((70 << 24) | (c.color & 0xffffff)) >>> 0)}
+                  selected={c.id === _catId}
+                  onChoose={() => {
+                    setCatId(c.id);
+                  }}
+                />
+              ))}
+            </div>
+          </section>
+
+          <_Heading text="Wann?" />
+          <section className="fav-editor-card">
+            <div className="fav-editor-halves">
+              <button
+                type="button"
+                className="fav-editor-half"
+                aria-label="Datum"
+                onClick={() => {
+                  setPickingDate(true);
+                }}
+              >
+                <IonIcon icon={calendarOutline} aria-hidden="true" />
+                <span>{formatDate(_date, 'EE, dd.MM.yyyy')}</span>
+              </button>
+              <span className="fav-editor-vdivider" />
+              <div className="fav-editor-half">
+                <button
+                  type="button"
+                  className="fav-editor-half-main"
+                  aria-label="Uhrzeit"
+                  onClick={() => void pickTime()}
+                >
+                  <IonIcon icon={timeOutline} aria-hidden="true" />
+                  {_time === null ? (
+                    <span className="fav-editor-dim">Ganztägig</span>
+                  ) : (
+                    <span>{fmtTime(_time)} Uhr</span>
+                  )}
+                </button>
+                {_time !== null && (
+                  <button
+                    type="button"
+                    className="fav-editor-clear"
+                    aria-label="Uhrzeit entfernen"
+                    title="Uhrzeit entfernen"
+                    onClick={() => {
+                      setTime(null);
+                    }}
+                  >
+                    <IonIcon icon={close} aria-hidden="true" />
+                  </button>
+                )}
+              </div>
+            </div>
+            <hr className="fav-divider" />
+            <button
+              type="button"
+              className="fav-editor-row"
+              title="Wiederholung wählen"
+              aria-haspopup="menu"
+              onClick={(event) => {
+                setRepeatMenu(event);
+              }}
+            >
+              <IonIcon icon={repeatIcon} aria-hidden="true" />
+              <span className="fav-editor-dim">Wiederholung</span>
+              <span className="fav-editor-row-value">{REPEAT_NAMES[_repeat]}</span>
+              <IonIcon icon={caretDown} aria-hidden="true" />
+            </button>
+            <IonPopover
+              className="fav-repeat-menu"
+              isOpen={repeatMenu !== null}
+              event={repeatMenu?.nativeEvent}
+              side="bottom"
+              alignment="start"
+              dismissOnSelect
+              onDidDismiss={() => {
+                setRepeatMenu(null);
+              }}
+            >
+              <div className="fav-repeat-list" role="menu" aria-label="Wiederholung">
+                {_MENU_KINDS.map((kind) => (
+                  <_RepeatItem key={kind} kind={kind} current={_repeat} onChoose={setRepeat} />
+                ))}
+                <hr className="fav-divider" />
+                <_RepeatItem kind={Repeat.benutzerdefiniert} current={_repeat} onChoose={setRepeat} />
+              </div>
+            </IonPopover>
+            {_repeat === Repeat.benutzerdefiniert && (
+              <>
+                <hr className="fav-divider" />
+                <div className="fav-editor-custom">
+                  <div className="fav-editor-custom-row">
+                    <span>Wiederholt sich alle</span>
+                    <_Stepper
+                      label="Abstand"
+                      value={_interval}
+                      min={1}
+                      max={365}
+                      onChanged={setIntervalDays}
+                    />
+                    <span>{dayUnit(_interval)}</span>
+                  </div>
+                  <p className="fav-editor-summary">{customSummary(_date, _interval)}</p>
+                </div>
+              </>
+            )}
+          </section>
+
+          <_Heading text="Möchtest du benachrichtigt werden?" />
+          <section className="fav-editor-card">
+            <div className="fav-editor-switch-row">
+              <IonToggle
+                className="fav-editor-switch"
+                aria-label="Push-Benachrichtigung"
+                justify="space-between"
+                checked={_remindOn}
+                onIonChange={(event) => {
+                  switchReminder(event.detail.checked);
+                }}
+              >
+                <span className="fav-editor-switch-title">Push-Benachrichtigung</span>
+                <span className="fav-editor-switch-sub">{_remindOn ? 'An' : 'Aus'}</span>
+              </IonToggle>
+            </div>
+            {_remindOn && (
+              <>
+                <hr className="fav-divider" />
+                <div className="fav-editor-halves">
+                  <button
+                    type="button"
+                    className="fav-editor-half"
+                    aria-label="Erinnerungszeit"
+                    onClick={() => void pickRemindTime()}
+                  >
+                    <IonIcon icon={notificationsOutline} aria-hidden="true" />
+                    <span>{fmtTime(remindAt)} Uhr</span>
+                  </button>
+                  <span className="fav-editor-vdivider" />
+                  <div className="fav-editor-half fav-editor-days">
+                    <span>{remindDaysText(_remindDays)}</span>
+                    <_Stepper
+                      label="Tage vorher"
+                      value={_remindDays}
+                      min={0}
+                      max={60}
+                      onChanged={setRemindDays}
+                    />
+                  </div>
+                </div>
+                <hr className="fav-divider" />
+                <p className="fav-editor-summary fav-editor-remind-summary">
+                  {remindSummary({
+                    repeat: _repeat,
+                    date: _date,
+                    interval: _interval,
+                    remindDays: _remindDays,
+                    remindTime: remindAt,
+                  })}
+                </p>
+              </>
+            )}
+          </section>
+
+          <IonButton className="fav-editor-save" expand="block" onClick={() => void _save()}>
+            <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+            Speichern
+          </IonButton>
+        </div>
+
+        <IonModal
+          className="fav-date-modal"
+          isOpen={pickingDate}
+          onDidDismiss={() => {
+            setPickingDate(false);
+          }}
+        >
+          <IonDatetime
+            presentation="date"
+            locale="de-DE"
+            firstDayOfWeek={1}
+            min={_FIRST_DAY}
+            max={_LAST_DAY}
+            value={_date.key}
+            showDefaultButtons
+            cancelText="Abbrechen"
+            doneText="OK"
+            onIonChange={(event) => {
+              const value = event.detail.value;
+              if (typeof value === 'string') setDate(_dayOf(value));
+            }}
+          >
+            <span slot="title">Datum auswählen</span>
+          </IonDatetime>
+        </IonModal>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The editor's values go into the record itself: for an existing entry, the very one the Store holds. */
+function _writeInto(record: Entry, values: Omit<EntryInit, 'id'> & { cat: string }): void {
+  Object.assign(record, values);
+}
+
+/** The calendar date of the picker's ISO value ("2025-06-02" or "2025-06-02T10:00:00"). */
+function _dayOf(value: string): Day {
+  const [y, m, d] = value.slice(0, 10).split('-').map(Number);
+  return Day.of(y, m, d);
+}
+
+function _RepeatItem({
+  kind,
+  current,
+  onChoose,
+}: {
+  kind: Repeat;
+  current: Repeat;
+  onChoose: (kind: Repeat) => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="menuitemradio"
+      aria-checked={kind === current}
+      className="fav-repeat-item ion-activatable"
+      onClick={() => {
+        onChoose(kind);
+      }}
+    >
+      <span>{REPEAT_NAMES[kind]}</span>
+      {kind === current && <IonIcon icon={checkmark} aria-hidden="true" />}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** A minus/value/plus control within bounds; it keeps no state of its own. */
+function _Stepper({
+  label,
+  value,
+  min,
+  max,
+  onChanged,
+}: {
+  /** Names the buttons for assistive technology: "{label} verringern", "{label} erhöhen". */
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  onChanged: (value: number) => void;
+}) {
+  return (
+    <div className="fav-stepper" role="group" aria-label={label}>
+      <IonButton
+        fill="clear"
+        size="small"
+        aria-label={`${label} verringern`}
+        disabled={value <= min}
+        onClick={() => {
+          onChanged(value - 1);
+        }}
+      >
+        <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
+      </IonButton>
+      <span className="fav-stepper-value">{value}</span>
+      <IonButton
+        fill="clear"
+        size="small"
+        aria-label={`${label} erhöhen`}
+        disabled={value >= max}
+        onClick={() => {
+          onChanged(value + 1);
+        }}
+      >
+        <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+      </IonButton>
+    </div>
+  );
+}
+
+function _Heading({ text }: { text: string }) {
+  return <h3 className="fav-editor-heading">{text}</h3>;
+}

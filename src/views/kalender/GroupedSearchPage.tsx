@@ -1,0 +1,185 @@
+// The appointment search ("Terminsuche"): every entry with an occurrence ahead, nearest first, narrowed by a title
+// search and one filter chip; unlike the calendar it also lists the categories hidden from the calendar.
+
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import { closeCircle, searchOutline } from 'ionicons/icons';
+import { memo, useMemo, useState, type CSSProperties } from 'react';
+import { formatDate } from '../../models/dateFormat';
+import { Day } from '../../models/day';
+import { services } from '../../platform/services';
+import { argbToCss } from '../common/color';
+import { useStore } from '../useStore';
+import { ChoiceChip } from './ChoiceChip';
+import { openEntryEditor } from './EntryEditor';
+import { CALENDAR_PATH } from './routes';
+import {
+  FILTER_ALL,
+  FILTER_SOON,
+  filterResults,
+  upcomingResults,
+  whenText,
+  type SearchResult,
+} from './searchResults';
+import './GroupedSearchPage.css';
+
+/** Cards drawn at first and added each time the list is scrolled to its end, so typing never redraws thousands. */
+const _BATCH = 40;
+
+export function GroupedSearchPage() {
+  const store = useStore();
+  const router = useIonRouter();
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState(FILTER_ALL);
+  const [shownCount, setShownCount] = useState(_BATCH);
+  const todayKey = Day.fromDate(services().clock.now()).key;
+
+  const all = useMemo(
+    () => upcomingResults(store.entries, (id) => store.cat(id), Day.fromDate(services().clock.now())),
+    // the Store changes its records in place: its version and the day are what the results depend on
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, store.version, todayKey],
+  );
+  const results = useMemo(() => filterResults(all, query, filter), [all, query, filter]);
+  const shown = results.slice(0, shownCount);
+
+  const search = (text: string) => {
+    setQuery(text);
+    setShownCount(_BATCH);
+  };
+  const choose = (next: string) => {
+    setFilter(next);
+    setShownCount(_BATCH);
+  };
+
+  return (
+    <IonPage className="fav-search">
+      <IonHeader className="fav-search-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={CALENDAR_PATH} aria-label="Zurück" />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            Terminsuche
+          </IonTitle>
+        </IonToolbar>
+        <div className="fav-search-controls">
+          <IonInput
+            className="fav-search-field"
+            aria-label="Termin suchen"
+            placeholder="Termin suchen..."
+            autocapitalize="sentences"
+            value={query}
+            onIonInput={(event) => {
+              search(event.detail.value ?? '');
+            }}
+          >
+            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+            {query.trim() !== '' && (
+              <IonButton
+                slot="end"
+                fill="clear"
+                size="small"
+                aria-label="Suche leeren"
+                onClick={() => {
+                  search('');
+                }}
+              >
+                <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+              </IonButton>
+            )}
+          </IonInput>
+          <div className="fav-search-chips" role="radiogroup" aria-label="Filter">
+            <ChoiceChip
+              label="Alle"
+              selected={filter === FILTER_ALL}
+              onChoose={() => {
+                choose(FILTER_ALL);
+              }}
+            />
+            <ChoiceChip
+              label="Demnächst (7 Tage)"
+              selected={filter === FILTER_SOON}
+              onChoose={() => {
+                choose(FILTER_SOON);
+              }}
+            />
+            {store.categories.map((c) => (
+              <ChoiceChip
+                key={c.id}
+                label={c.name}
+                dotColour={argbToCss(c.color)}
+                selected={filter === c.id}
+                onChoose={() => {
+                  choose(c.id);
+                }}
+              />
+            ))}
+          </div>
+        </div>
+        <hr className="fav-divider" />
+      </IonHeader>
+      <IonContent>
+        {results.length === 0 ? (
+          <p className="fav-search-empty">Keine passenden Termine gefunden</p>
+        ) : (
+          <ul className="fav-search-list" aria-label="Termine">
+            {shown.map((r) => (
+              <_ResultCard
+                key={r.entry.id}
+                result={r}
+                version={store.version}
+                onOpen={() => void openEntryEditor(router, { entry: r.entry })}
+              />
+            ))}
+          </ul>
+        )}
+        <IonInfiniteScroll
+          disabled={shownCount >= results.length}
+          onIonInfinite={(event) => {
+            setShownCount((n) => n + _BATCH);
+            void event.target.complete();
+          }}
+        >
+          <IonInfiniteScrollContent />
+        </IonInfiniteScroll>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** One result; drawn again only when its result or the Store changes, not on every keystroke. */
+const _ResultCard = memo(
+  function _ResultCard({ result, onOpen }: { result: SearchResult; version: number; onOpen: () => void }) {
+    const colour = { '--fav-result-colour': argbToCss(result.category.color) } as CSSProperties;
+    return (
+      <li>
+        <button type="button" className="fav-result ion-activatable" style={colour} onClick={onOpen}>
+          <span className="fav-result-bar" />
+          <span className="fav-result-category">
+            <span className="fav-result-dot" />
+            {result.category.name}
+          </span>
+          <span className="fav-result-title">{result.entry.title}</span>
+          <span className="fav-result-when">
+            {whenText(result.daysLeft)} ({formatDate(result.nextDate, 'dd.MM.yyyy')})
+          </span>
+        </button>
+      </li>
+    );
+  },
+  (a, b) => a.result === b.result && a.version === b.version,
+);

@@ -1,0 +1,147 @@
+// The month pager's page arithmetic, the 42-day grid and each cell's entries and dots.
+
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { Day } from '../../models/day';
+import { AppCategory, Entry, Repeat } from '../../models/records';
+import { TimeOfDay } from '../../models/time';
+import { dayDots, gridDays, monthCells, monthOf, pageOf } from './monthGrid';
+
+const today = Day.of(2025, 6, 12);
+
+describe('page arithmetic', () => {
+  it.each([
+    [1200, '2025-06-01'],
+    [1201, '2025-07-01'],
+    [1207, '2026-01-01'],
+    [1194, '2024-12-01'],
+    [0, '1925-06-01'],
+    [2400, '2125-06-01'],
+  ])('page %i shows the month of %s', (page, first) => {
+    expect(monthOf(page, today).key).toBe(first);
+    expect(pageOf(monthOf(page, today), today)).toBe(page);
+  });
+
+  it.each([
+    [Day.of(2025, 6, 30), 1200],
+    [Day.of(2025, 5, 31), 1199],
+    [Day.of(2026, 1, 1), 1207],
+  ])('%s lies on page %i', (day, page) => {
+    expect(pageOf(day, today)).toBe(page);
+  });
+});
+
+describe('gridDays', () => {
+  it.each([
+    ['a month whose 1st is a Monday', Day.of(2025, 9, 1), '2025-09-01', '2025-10-12'],
+    ['a February of four whole weeks from a Monday', Day.of(2021, 2, 1), '2021-02-01', '2021-03-14'],
+    ['a month whose 1st is a Sunday', Day.of(2025, 6, 1), '2025-05-26', '2025-07-06'],
+    ['a month across the year end', Day.of(2026, 1, 1), '2025-12-29', '2026-02-08'],
+  ])('%s runs from %s to %s', (_, month, first, last) => {
+    const days = gridDays(month);
+    expect(days).toHaveLength(42);
+    expect(days[0].key).toBe(first);
+    expect(days[41].key).toBe(last);
+    expect(days.every((d, i) => d.weekday === (i % 7) + 1)).toBe(true);
+    expect(days.every((d, i) => i === 0 || days[i - 1].daysUntil(d) === 1)).toBe(true);
+  });
+});
+
+const categories = [
+  new AppCategory({ id: 'a', name: 'A', color: 0xff000001 }),
+  new AppCategory({ id: 'b', name: 'B', color: 0xff000002 }),
+  new AppCategory({ id: 'c', name: 'C', color: 0xff000003 }),
+  new AppCategory({ id: 'd', name: 'D', color: 0xff000004 }),
+  new AppCategory({ id: 'e', name: 'E', color: 0xff000005 }),
+  new AppCategory({ id: 'hidden', name: 'H', color: 0xff000006, showInCalendar: false }),
+  new AppCategory({ id: 'twin', name: 'Same colour as A', color: 0xff000001 }),
+];
+const cat = (id: string) => categories.find((c) => c.id === id) ?? categories[0];
+
+let nextId = 1;
+function entry(catId: string, time: TimeOfDay | null = null, date = today, repeat = Repeat.keine): Entry {
+  return new Entry({ id: nextId++, title: catId, cat: catId, date, time, repeat });
+}
+
+describe('dayDots', () => {
+  it.each([
+    ['five categories give the first four', ['a', 'b', 'c', 'd', 'e'], [1, 2, 3, 4]],
+    ['two entries of one category give one dot', ['b', 'b'], [2]],
+    ['a hidden category leaves no mark', ['hidden', 'c'], [3]],
+    ['two categories of the same colour give one dot', ['a', 'twin', 'b'], [1, 2]],
+    ['an unknown category shows as the first one', ['gone', 'b'], [1, 2]],
+  ])('%s', (_, cats, dots) => {
+    expect(
+      dayDots(
+        cats.map((c) => entry(c)),
+        cat,
+      ),
+    ).toEqual(dots.map((n) => 0xff000000 + n));
+  });
+});
+
+describe('monthCells', () => {
+  it('orders a day by time, all-day first, so the dots follow that order', () => {
+    const entries = [entry('a', new TimeOfDay(9, 0)), entry('b', new TimeOfDay(8, 0)), entry('c')];
+    const cell = monthCells(today, entries, cat).find((c) => c.day.equals(today));
+    expect(cell?.entries.map((e) => e.cat)).toEqual(['c', 'b', 'a']);
+    expect(cell?.dots).toEqual([0xff000003, 0xff000002, 0xff000001]);
+  });
+
+  it('keeps hidden categories out of the cells', () => {
+    const weekly = entry('hidden', null, today, Repeat.woechentlich);
+    expect(monthCells(today, [weekly], cat).every((c) => c.entries.length === 0)).toBe(true);
+  });
+
+  it('fills the neighbouring months’ days of the grid as well', () => {
+    const monthly = entry('a', null, Day.of(2025, 1, 30), Repeat.monatlich);
+    const days = monthCells(today, [monthly], cat)
+      .filter((c) => c.entries.length > 0)
+      .map((c) => c.day.key);
+    expect(days).toEqual(['2025-05-30', '2025-06-30']);
+  });
+
+  const dayArb = fc
+    .record({
+      y: fc.integer({ min: 2023, max: 2026 }),
+      m: fc.integer({ min: 1, max: 12 }),
+      d: fc.integer({ min: 1, max: 31 }),
+    })
+    .map(({ y, m, d }) => Day.of(y, m, d));
+  const entryArb = fc
+    .record({
+      date: dayArb,
+      repeat: fc.constantFrom(...Object.values(Repeat).filter((v) => typeof v === 'number')),
+      interval: fc.integer({ min: -2, max: 40 }),
+      cat: fc.constantFrom('a', 'b', 'c', 'd', 'e', 'hidden', 'twin', 'gone'),
+      minutes: fc.option(fc.integer({ min: 0, max: 1439 })),
+    })
+    .map(
+      (r) =>
+        new Entry({
+          id: nextId++,
+          title: 'x',
+          date: r.date,
+          repeat: r.repeat,
+          interval: r.interval,
+          cat: r.cat,
+          time: r.minutes === null ? null : new TimeOfDay(Math.floor(r.minutes / 60), r.minutes % 60),
+        }),
+    );
+
+  it('gives every cell what testing each entry on that day gives, in the same order', () => {
+    fc.assert(
+      fc.property(fc.array(entryArb, { maxLength: 30 }), dayArb, (entries, month) => {
+        const cells = monthCells(month, entries, cat);
+        for (const cell of cells) {
+          const expected = entries
+            .filter((e) => e.occursOn(cell.day) && cat(e.cat).showInCalendar)
+            .sort((a, b) => a.sortMinutes - b.sortMinutes);
+          expect(cell.entries.map((e) => e.id)).toEqual(expected.map((e) => e.id));
+          expect(cell.dots).toEqual(dayDots(expected, cat));
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+});

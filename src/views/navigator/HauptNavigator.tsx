@@ -1,0 +1,61 @@
+// The home of the app: the overview and the menu side by side in a swipe pager, with two indicator bars on top.
+
+import { IonPage } from '@ionic/react';
+import { useRef, useState } from 'react';
+import 'swiper/css';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import type { NavigatorPage } from '../common/navigation';
+import { UebersichtPage } from '../uebersicht/UebersichtPage';
+import { MenuePage } from './MenuePage';
+import './HauptNavigator.css';
+
+const _PAGES: readonly { index: NavigatorPage; label: string }[] = [
+  { index: 0, label: 'Übersicht' },
+  { index: 1, label: 'Menü' },
+];
+
+const _INDICATOR_MOVE_MS = 300;
+
+export function HauptNavigator({ initialPage }: { initialPage: NavigatorPage }) {
+  const _pageController = useRef<SwiperClass | null>(null);
+  const [_page, setPage] = useState<number>(initialPage);
+
+  return (
+    <IonPage className="fav-haupt">
+      <Swiper
+        className="fav-haupt-pager"
+        initialSlide={initialPage}
+        speed={_INDICATOR_MOVE_MS}
+        onSwiper={(swiper) => {
+          _pageController.current = swiper;
+        }}
+        onSlideChange={(swiper) => {
+          setPage(swiper.activeIndex);
+        }}
+      >
+        <SwiperSlide>
+          <UebersichtPage />
+        </SwiperSlide>
+        <SwiperSlide>
+          <MenuePage />
+        </SwiperSlide>
+      </Swiper>
+      <div className="fav-indicators" role="tablist" aria-label="Seiten">
+        {_PAGES.map(({ index, label }) => (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            aria-label={label}
+            aria-selected={_page === index}
+            className={_page === index ? 'fav-indicator fav-indicator-active' : 'fav-indicator'}
+            onClick={() => _pageController.current?.slideTo(index, _INDICATOR_MOVE_MS)}
+          >
+            <span className="fav-indicator-bar" />
+          </button>
+        ))}
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,85 @@
+// The menu: one card per screen family and the settings gear; the notes card counts the saved notes.
+
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+  useIonRouter,
+} from '@ionic/react';
+import {
+  calendarOutline,
+  checkboxOutline,
+  chevronForward,
+  documentTextOutline,
+  happyOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import { IconButton } from '../common/IconButton';
+import { CALENDAR_PATH } from '../kalender/routes';
+import { useStore } from '../useStore';
+import './MenuePage.css';
+
+export function MenuePage() {
+  const store = useStore();
+  const router = useIonRouter();
+  return (
+    <div className="fav-pane">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle role="heading" aria-level={1}>
+            Menü
+          </IonTitle>
+          <IonButtons slot="end">
+            <IconButton icon={settingsOutline} tooltip="Einstellungen" />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <nav className="fav-menu">
+          <_NavCard
+            icon={calendarOutline}
+            title="Kalender"
+            subtitle="Termine & Aufgaben"
+            onTap={() => {
+              router.push(CALENDAR_PATH);
+            }}
+          />
+          <_NavCard icon={happyOutline} title="Stimmungstagebuch" subtitle="Recap der Tagesform" />
+          <_NavCard icon={checkboxOutline} title="Haushaltsplan" subtitle="Wochenplan & Aufgaben" />
+          <_NavCard icon={documentTextOutline} title="Notizen" subtitle={`${store.notes.length} Notizen`} />
+        </nav>
+      </IonContent>
+    </div>
+  );
+}
+
+/** One menu entry; the whole card is the tap target. */
+function _NavCard({
+  icon,
+  title,
+  subtitle,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  onTap?: () => void;
+}) {
+  return (
+    <button type="button" className="fav-nav-card ion-activatable" onClick={onTap}>
+      <span className="fav-nav-card-icon">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <span className="fav-nav-card-text">
+        <span className="fav-nav-card-title">{title}</span>
+        <span className="fav-nav-card-subtitle">{subtitle}</span>
+      </span>
+      <IonIcon className="fav-nav-card-chevron" icon={chevronForward} aria-hidden="true" />
+      <IonRippleEffect />
+    </button>
+  );
+}

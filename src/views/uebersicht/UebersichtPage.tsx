@@ -1,0 +1,146 @@
+// The overview: today's appointments, this week's household tasks, the newest notes and this month's mood,
+// read from the Store and built again at every announcement.
+
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonProgressBar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, chevronForward } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { Day } from '../../models/day';
+import { formatDate } from '../../models/dateFormat';
+import { services } from '../../platform/services';
+import { EntryTile } from '../kalender/EntryTile';
+import { useStore } from '../useStore';
+import { moodMonthScore, roundPercent, taskProgress } from './overviewSummary';
+import './UebersichtPage.css';
+
+export function UebersichtPage() {
+  const store = useStore();
+  const today = Day.fromDate(services().clock.now());
+
+  const appointments = store.entriesOn(today).filter((e) => store.cat(e.cat).showInCalendar);
+  const tasks = store.todosForWeek(today);
+  const progress = taskProgress(tasks.length, tasks.filter((t) => !t.isDoneInWeek(today)).length);
+  const notes = store.notes;
+  const mood = moodMonthScore(store.moodEntries, today);
+
+  return (
+    <div className="fav-pane">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle role="heading" aria-level={1}>
+            Home
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="fav-overview">
+          <header className="fav-overview-date">
+            <h2 className="fav-overview-weekday">{formatDate(today, 'EEEE')}</h2>
+            <p className="fav-text-secondary">{formatDate(today, 'd. MMMM yyyy')}</p>
+          </header>
+
+          <_Heading title="Termine" />
+          {appointments.length > 0 ? (
+            <div className="fav-overview-list">
+              {appointments.map((entry) => (
+                <EntryTile key={entry.id} entry={entry} day={today} />
+              ))}
+            </div>
+          ) : (
+            <_Card>
+              <p className="fav-card-text fav-text-secondary">Heute stehen keine Termine an.</p>
+            </_Card>
+          )}
+
+          <_Heading title="Haushaltsplan" actionLabel="Öffnen" />
+          <_Card>
+            <div className="fav-card-row">
+              <p className={progress.done === null ? 'fav-text-secondary' : 'fav-card-strong'}>
+                {progress.text}
+              </p>
+              <IonIcon className="fav-chevron" icon={chevronForward} aria-hidden="true" />
+            </div>
+            {progress.done !== null && (
+              <IonProgressBar className="fav-bar-6" value={progress.done} aria-label="Erledigte Aufgaben" />
+            )}
+          </_Card>
+
+          <_Heading title="Notizen" actionLabel={notes.length > 0 ? `Alle (${notes.length})` : undefined} />
+          {notes.length > 0 ? (
+            <div className="fav-overview-list">
+              {notes.slice(0, 3).map((note) => (
+                <_Card key={note.id}>
+                  <div className="fav-card-row">
+                    <p className="fav-note-title">{note.title === '' ? 'Ohne Titel' : note.title}</p>
+                    <IonIcon className="fav-chevron" icon={chevronForward} aria-hidden="true" />
+                  </div>
+                </_Card>
+              ))}
+            </div>
+          ) : (
+            <_Card>
+              <div className="fav-card-row fav-card-primary">
+                <IonIcon icon={add} aria-hidden="true" />
+                <p>Erste Notiz erstellen</p>
+              </div>
+            </_Card>
+          )}
+
+          <_Heading title="Stimmungsrückblick" />
+          <_Card>
+            <p className="fav-mood-month">{formatDate(today, 'MMMM yyyy')}</p>
+            {mood === null ? (
+              <p className="fav-text-secondary">Noch keine Stimmungsdaten in diesem Monat.</p>
+            ) : (
+              <>
+                <div className="fav-mood-score">
+                  <IonProgressBar
+                    className="fav-bar-8"
+                    value={mood.percent / 100}
+                    aria-label="Stimmung des Monats"
+                  />
+                  <span className="fav-mood-percent">{roundPercent(mood.percent)} %</span>
+                </div>
+                <p className="fav-text-secondary">{mood.verdict}</p>
+              </>
+            )}
+          </_Card>
+        </div>
+      </IonContent>
+    </div>
+  );
+}
+
+/** A block's title in capitals, with an optional compact link at the right end. */
+function _Heading({
+  title,
+  actionLabel,
+  onAction,
+}: {
+  title: string;
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <div className="fav-heading">
+      <h3 className="fav-heading-title">{title}</h3>
+      {actionLabel !== undefined && (
+        <IonButton className="fav-heading-action" fill="clear" size="small" onClick={onAction}>
+          {actionLabel}
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+/** A flat rounded panel that clips its content, so touch ripples keep to its shape. */
+function _Card({ children }: { children: ReactNode }) {
+  return <div className="fav-card fav-overview-card">{children}</div>;
+}
