@@ -189,6 +189,24 @@ test.describe('main navigator', () => {
     await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
     await expect(page.locator('ion-button[title="Einstellungen"]')).toBeVisible();
   });
+
+  test('the notes count on the menu follows a change of the stored notes at once', async ({ page }) => {
+    await openOverview(page);
+    await indicator(page, 'Menü').click();
+    await page.clock.runFor(300);
+    const notesCard = page.locator('.fav-nav-card', { hasText: 'Notizen' });
+    await expect(notesCard).toContainText('0 Notizen');
+
+    const notes = JSON.stringify(
+      [1, 2, 3].map((i) =>
+        new Note({ id: i, title: `N${i}`, updated: Timestamp.parse(`2025-03-0${i}`) }).toJson(),
+      ),
+    );
+    await page.evaluate(async (backup) => {
+      await window.__favolinStore?.importFromJsonString(backup);
+    }, JSON.stringify({ notes }));
+    await expect(notesCard).toContainText('3 Notizen');
+  });
 });
 
 test.describe('overview', () => {

@@ -17,7 +17,14 @@ import { installPlatformServices } from './platform/install';
 import { installLifecycle } from './platform/lifecycle';
 import { browserLifecycle } from './platform/lifecycle.browser';
 import { capacitorLifecycle } from './platform/lifecycle.capacitor';
-import { store } from './store/Store';
+import { store, type Store } from './store/Store';
+
+declare global {
+  interface Window {
+    /** Development and test builds only: the Store, so browser tests can make changes no screen offers yet. */
+    __favolinStore?: Store;
+  }
+}
 
 async function main(): Promise<void> {
   // 1. the platform: preferences, clock, log and the app's life cycle; then the toolkit in Material mode
@@ -32,6 +39,7 @@ async function main(): Promise<void> {
   await Notifier.init();
   // 4. all data
   await store.load();
+  if (import.meta.env.MODE !== 'production') window.__favolinStore = store;
   // 5. the app frame
   const root = document.getElementById('root');
   if (root === null) throw new Error('#root is missing from index.html');
