@@ -1,11 +1,12 @@
-// The Store on a heavy user's data: the entries of one month page, and a full save against plainly stringifying
-// the same collections.
+// The Store on a heavy user's data: the entries of one month page (day by day, and as the calendar's grid), and a
+// full save against plainly stringifying the same collections.
 
 import { it, vi } from 'vitest';
 import { Day, mondayOf } from '../src/models/day';
 import { Notifier } from '../src/notifier/Notifier';
 import { installFakeServices } from '../src/platform/testing';
 import { Store } from '../src/store/Store';
+import { monthCells } from '../src/views/kalender/monthGrid';
 import { heavyData } from './heavyData';
 import { measure, report } from './measure';
 
@@ -29,6 +30,14 @@ it('entries of a month page', async () => {
     { runs: 31, warmup: 5 },
   );
   report(`entriesOn for 42 days, ${store.entries.length} entries`, page.median, 'ms', { max: 8 });
+
+  // what the calendar draws a month page from: one pass over the entries, each stepping through its occurrences
+  const month = Day.of(today.year, today.month, 1);
+  const grid = await measure(() => monthCells(month, store.entries, (id) => store.cat(id)), {
+    runs: 31,
+    warmup: 5,
+  });
+  report("the calendar's month grid (monthCells)", grid.median, 'ms', { max: 8 });
 });
 
 it('full save', async () => {

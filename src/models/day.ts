@@ -25,6 +25,9 @@ export class Day {
 
   /** The calendar day of the given numbers, normalised across month and year ends (day 0 is the last of the month before). */
   static of(year: number, month: number, day: number): Day {
+    if (month >= 1 && month <= 12 && day >= 1 && day <= Day.monthLength(year, month)) {
+      return new Day(year, month, day, epochDayOf(year, month, day));
+    }
     const carry = Math.floor((month - 1) / 12);
     return Day._ofEpochDay(epochDayOf(year + carry, month - carry * 12, 1) + day - 1);
   }
