@@ -14,20 +14,13 @@ import {
   Note,
   Repeat,
   TodoItem,
-  type MoodConfig,
-  type MoodCriterionConfig,
 } from '../src/models/records';
 import { TimeOfDay } from '../src/models/time';
 import { Timestamp } from '../src/models/timestamp';
+import type { Collections } from '../src/store/collections';
 
-export interface HeavyData {
-  categories: AppCategory[];
-  entries: Entry[];
-  notes: Note[];
-  moods: MoodConfig[];
-  moodCriteria: MoodCriterionConfig[];
-  moodEntries: Map<string, MoodEntry>;
-  todos: TodoItem[];
+/** Every stored collection but the drafts. */
+export interface HeavyData extends Collections {
   doneKeys: Set<string>;
 }
 
