@@ -327,10 +327,10 @@ test.describe('entry editor', () => {
 
     await editor(page).getByRole('button', { name: 'Speichern' }).click();
     await expect(toast(page)).toHaveText('Gespeichert für Dienstag, 15. Juli.');
-    await saveScreen(page, 'editor-gespeichert');
 
     // the calendar shows the entry's month with its day selected and a dot in Termin's colour
     await expectMonth(page, 'Juli 2025');
+    await saveScreen(page, 'editor-gespeichert');
     const day = Day.of(2025, 7, 15);
     await expect(cell(page, day)).toHaveClass(/fav-cal-selected/);
     await expect(dayTitle(page)).toHaveText('Dienstag, 15. Juli');
@@ -463,6 +463,34 @@ test.describe('entry editor', () => {
     await saveScreen(page, 'editor-benutzerdefiniert');
   });
 
+  test('an existing custom entry opens with its values; the interval stops at 365', async ({ page }) => {
+    const entries = [
+      new Entry({
+        id: 9,
+        title: 'Zähler ablesen',
+        cat: 'todo',
+        date: today,
+        repeat: Repeat.benutzerdefiniert,
+        interval: 364,
+      }),
+    ];
+    await openCalendar(page, storedPrefs({ entries }));
+    await expect(dayRows(page)).toHaveText([/^Zähler ablesen\s*Ganztägig · To-Do · Alle 364 Tage$/]);
+    await dayRows(page).first().locator('.fav-entry-title').click();
+    await expect(editor(page).getByRole('radio', { name: 'To-Do' })).toHaveAttribute('aria-checked', 'true');
+    await expect(editor(page).getByRole('button', { name: /^Wiederholung/ })).toHaveText(/Benutzerdefiniert/);
+    const interval = stepper(page, 'Abstand');
+    await expect(interval.value).toHaveText('364');
+    await interval.more.click();
+    await expect(interval.value).toHaveText('365');
+    await expect(interval.more).toBeDisabled();
+    await expect(editor(page).locator('.fav-editor-custom .fav-editor-summary')).toHaveText(
+      'Der Eintrag wiederholt sich alle 365 Tage. Die nächsten Termine: Mi. 11.6., Do. 11.6., Fr. 11.6. …',
+    );
+    await editor(page).getByRole('button', { name: 'Speichern' }).click();
+    await expect(dayRows(page)).toHaveText([/^Zähler ablesen\s*Ganztägig · To-Do · Alle 365 Tage$/]);
+  });
+
   test('a one-off entry with a reminder two days before names the Saturday before; clearing the time keeps the reminder time', async ({
     page,
   }) => {
@@ -494,8 +522,9 @@ test.describe('entry editor', () => {
     await expect(toast(page)).toHaveText(
       'Gespeichert für Mittwoch, 11. Juni – die Kategorie „Privat“ ist im Kalender ausgeblendet, der Eintrag steht nur in der Terminsuche.',
     );
-    await saveScreen(page, 'editor-ausgeblendet');
+    await expect(page.locator('.fav-editor')).toHaveCount(0);
     await expect(page.getByText('Keine Einträge an diesem Tag')).toBeVisible();
+    await saveScreen(page, 'editor-ausgeblendet');
     await expect(dots(page, today)).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Terminsuche' }).click();
@@ -516,6 +545,24 @@ test.describe('entry editor', () => {
     await page.locator('.fav-nav-card', { hasText: 'Kalender' }).click();
     await expect(dayRows(page)).toHaveText([/^Bleibt\s*Ganztägig · Termin$/]);
   });
+});
+
+test('an entry row of the overview opens the editor, and the overview shows the saved change', async ({
+  page,
+}) => {
+  const entries = [new Entry({ id: 3, title: 'Elternabend', date: today, time: new TimeOfDay(19, 0) })];
+  await seedPrefs(page, storedPrefs({ entries }));
+  await startClock(page, NOW);
+  await page.goto('/');
+  const row = page.locator('.fav-haupt .fav-entry-tile');
+  await expect(row).toHaveText([/^Elternabend\s*19:00 Uhr · Termin$/], { timeout: 15_000 });
+  await row.locator('.fav-entry-title').click();
+  await expect(page.getByRole('heading', { name: 'Eintrag bearbeiten' })).toBeVisible();
+  await editor(page).getByRole('textbox', { name: 'Titel' }).fill('Elternabend Klasse 3');
+  await editor(page).getByRole('button', { name: 'Speichern' }).click();
+  await expect(toast(page)).toHaveText('Gespeichert für Mittwoch, 11. Juni.');
+  await expect(page.locator('.fav-editor')).toHaveCount(0);
+  await expect(row).toHaveText([/^Elternabend Klasse 3\s*19:00 Uhr · Termin$/]);
 });
 
 test.describe('appointment search', () => {

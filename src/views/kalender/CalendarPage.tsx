@@ -8,6 +8,8 @@ import {
   IonFab,
   IonHeader,
   IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -17,6 +19,7 @@ import {
 import { add, chevronBack, chevronForward, searchOutline, settingsOutline } from 'ionicons/icons';
 import {
   memo,
+  startTransition,
   useCallback,
   useEffect,
   useEffectEvent,
@@ -38,7 +41,7 @@ import { IconButton } from '../common/IconButton';
 import { useStore } from '../useStore';
 import { openEntryEditor } from './EntryEditor';
 import { EntryTile } from './EntryTile';
-import { monthCells, monthOf, pageOf, TODAY_PAGE, type GridCell } from './monthGrid';
+import { MonthIndex, monthOf, pageOf, TODAY_PAGE, type GridCell } from './monthGrid';
 import { SEARCH_PATH } from './routes';
 import './CalendarPage.css';
 
@@ -48,6 +51,9 @@ const _MOVE_MS = 250;
 /** Pages added at the far end whenever the pager comes within `_GROW_MARGIN` pages of it: there is no last month. */
 const _GROW_BY = TODAY_PAGE;
 const _GROW_MARGIN = 24;
+
+/** Rows of the day list drawn at first and added each time it is scrolled to its end. */
+const _ROWS_BATCH = 10;
 
 const _WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
 
@@ -112,7 +118,7 @@ export function CalendarPage() {
 
   return (
     <IonPage className="fav-calendar">
-      <IonHeader>
+      <IonHeader className="fav-cal-header">
         <IonToolbar>
           <HomeButtons overview />
           <IonTitle role="heading" aria-level={1}>
@@ -122,54 +128,56 @@ export function CalendarPage() {
             <IconButton icon={settingsOutline} tooltip="Kalender-Einstellungen" />
           </IonButtons>
         </IonToolbar>
-      </IonHeader>
-      <IonContent scrollY={false}>
-        <div className="fav-cal-column">
-          <div className="fav-cal-month-header">
-            <IonButton
-              fill="clear"
-              aria-label="Vorheriger Monat"
-              onClick={() => {
-                _moveTo(page - 1);
-              }}
-            >
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
-            <h2 className="fav-cal-month-title" aria-live="polite">
-              {formatDate(monthOf(page, today), 'MMMM yyyy')}
-            </h2>
-            <IonButton
-              fill="clear"
-              aria-label="Nächster Monat"
-              onClick={() => {
-                _moveTo(page + 1);
-              }}
-            >
-              <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-            </IonButton>
-          </div>
-          <div className="fav-cal-weekdays" aria-hidden="true">
-            {_WEEKDAYS.map((w) => (
-              <span key={w}>{w}</span>
-            ))}
-          </div>
-          <MonthPager
-            controllerRef={_pageController}
-            store={store}
-            today={today}
-            selected={selected}
-            onPageChange={setPage}
-            onSelect={_select}
-          />
-          <hr className="fav-divider" />
-          <DayList
-            store={store}
-            version={store.version}
-            selected={selected}
-            onSearch={openSearch}
-            onToday={_goToday}
-          />
+        <div className="fav-cal-month-header">
+          <IonButton
+            fill="clear"
+            aria-label="Vorheriger Monat"
+            onClick={() => {
+              _moveTo(page - 1);
+            }}
+          >
+            <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+          </IonButton>
+          <h2 className="fav-cal-month-title" aria-live="polite">
+            {formatDate(monthOf(page, today), 'MMMM yyyy')}
+          </h2>
+          <IonButton
+            fill="clear"
+            aria-label="Nächster Monat"
+            onClick={() => {
+              _moveTo(page + 1);
+            }}
+          >
+            <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+          </IonButton>
         </div>
+        <div className="fav-cal-weekdays" aria-hidden="true">
+          {_WEEKDAYS.map((w) => (
+            <span key={w}>{w}</span>
+          ))}
+        </div>
+        <MonthPager
+          controllerRef={_pageController}
+          store={store}
+          today={today}
+          selected={selected}
+          onPageChange={setPage}
+          onSelect={_select}
+        />
+        <hr className="fav-divider" />
+        <div className="fav-cal-day-header">
+          <h3 className="fav-cal-day-title">{formatDate(selected, 'EEEE, d. MMMM')}</h3>
+          <IonButton fill="clear" size="small" onClick={openSearch}>
+            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+            Terminsuche
+          </IonButton>
+          <IonButton fill="clear" size="small" onClick={_goToday}>
+            Heute
+          </IonButton>
+        </div>
+      </IonHeader>
+      <IonContent>
+        <DayList key={selected.key} store={store} version={store.version} selected={selected} />
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
           <IonButton className="fav-fab-extended" onClick={() => void newEntry()}>
             <IonIcon slot="start" icon={add} aria-hidden="true" />
@@ -191,15 +199,17 @@ interface _PagerWindow {
 class _MonthCache {
   private readonly _cells = new Map<string, GridCell[]>();
   private _version = -1;
+  private _index: MonthIndex | null = null;
 
   cellsOf(month: Day, store: Store): GridCell[] {
-    if (store.version !== this._version) {
+    if (store.version !== this._version || this._index === null) {
       this._cells.clear();
       this._version = store.version;
+      this._index = new MonthIndex(store.entries, (id) => store.cat(id));
     }
     let cells = this._cells.get(month.key);
     if (cells === undefined) {
-      cells = monthCells(month, store.entries, (id) => store.cat(id));
+      cells = this._index.cells(month);
       this._cells.set(month.key, cells);
       // the visible month, its neighbours and the ones just left
       if (this._cells.size > 8) this._cells.delete(this._cells.keys().next().value ?? '');
@@ -232,28 +242,37 @@ function MonthPager({ controllerRef, store, today, selected, onPageChange, onSel
     onPageChange(swiper.activeIndex);
   });
 
-  useLayoutEffect(() => {
-    if (host.current === null) return;
-    const swiper = new Swiper(host.current, {
-      modules: [Virtual],
-      initialSlide: TODAY_PAGE,
-      speed: _MOVE_MS,
-      // the day cells are buttons: a swipe may start on the day just tapped, which has the focus
-      focusableElements: 'input, select, option, textarea, video, label',
-      virtual: {
-        enabled: true,
-        slides: _pageNumbers(0, TODAY_PAGE + _GROW_BY + 1),
-        renderExternal: ({ from, to, offset }) => {
-          setSlice({ from, to, offset });
+  // Swiper starts in a task of its own: it measures the page, which costs least once the page is drawn
+  useEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    let swiper: Swiper | null = null;
+    const start = setTimeout(() => {
+      swiper = new Swiper(el, {
+        modules: [Virtual],
+        initialSlide: TODAY_PAGE,
+        speed: _MOVE_MS,
+        // the day cells are buttons: a swipe may start on the day just tapped, which has the focus
+        focusableElements: 'input, select, option, textarea, video, label',
+        virtual: {
+          enabled: true,
+          slides: _pageNumbers(0, TODAY_PAGE + _GROW_BY + 1),
+          // a new neighbour month is drawn in slices of work between frames, never as one long task
+          renderExternal: ({ from, to, offset }) => {
+            startTransition(() => {
+              setSlice({ from, to, offset });
+            });
+          },
+          renderExternalUpdate: false,
         },
-        renderExternalUpdate: false,
-      },
-      on: { slideChange: pageChanged },
+        on: { slideChange: pageChanged },
+      });
+      controllerRef.current = swiper;
     });
-    controllerRef.current = swiper;
     return () => {
+      clearTimeout(start);
       controllerRef.current = null;
-      swiper.destroy(true, false);
+      swiper?.destroy(true, false);
     };
   }, [controllerRef]);
 
@@ -265,6 +284,18 @@ function MonthPager({ controllerRef, store, today, selected, onPageChange, onSel
     swiper.updateProgress();
     swiper.updateSlidesClasses();
   }, [controllerRef, slice]);
+
+  // the months one swipe further are worked out while the page is idle, so the next swipe only draws
+  useEffect(() => {
+    if (slice === null) return;
+    const idle = requestIdleCallback(() => {
+      const today = _today();
+      for (const p of [slice.from - 1, slice.to + 1]) if (p >= 0) cache.cellsOf(monthOf(p, today), store);
+    });
+    return () => {
+      cancelIdleCallback(idle);
+    };
+  }, [slice, cache, store, store.version]);
 
   const pages = slice === null ? [] : _pageNumbers(slice.from, slice.to + 1);
   return (
@@ -369,40 +400,37 @@ function _DayCell({
   );
 }
 
-/** The selected day's entries; drawn again only when the day or the Store changes, not on every swipe. */
+/**
+ * The selected day's entries; drawn again only when the day or the Store changes, not on every swipe. A busy day
+ * draws its rows in batches as the list is scrolled, so no tap waits for hundreds of rows.
+ */
 const DayList = memo(function DayList({
   store,
   selected,
-  onSearch,
-  onToday,
 }: {
   store: Store;
   /** Only compared: the Store changes its records in place, its version says when. */
   version: number;
   selected: Day;
-  onSearch: () => void;
-  onToday: () => void;
 }) {
+  const [shownCount, setShownCount] = useState(_ROWS_BATCH);
   const entries = store.entriesOn(selected).filter((e) => store.cat(e.cat).showInCalendar);
   return (
-    <section className="fav-cal-day" aria-label="Einträge des Tages">
-      <div className="fav-cal-day-header">
-        <h3 className="fav-cal-day-title">{formatDate(selected, 'EEEE, d. MMMM')}</h3>
-        <IonButton fill="clear" size="small" onClick={onSearch}>
-          <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-          Terminsuche
-        </IonButton>
-        <IonButton fill="clear" size="small" onClick={onToday}>
-          Heute
-        </IonButton>
-      </div>
-      <div className="fav-cal-rows">
-        {entries.length === 0 ? (
-          <p className="fav-cal-empty">Keine Einträge an diesem Tag</p>
-        ) : (
-          entries.map((entry) => <EntryTile key={entry.id} entry={entry} day={selected} />)
-        )}
-      </div>
+    <section className="fav-cal-rows" aria-label="Einträge des Tages">
+      {entries.length === 0 ? (
+        <p className="fav-cal-empty">Keine Einträge an diesem Tag</p>
+      ) : (
+        entries.slice(0, shownCount).map((entry) => <EntryTile key={entry.id} entry={entry} day={selected} />)
+      )}
+      <IonInfiniteScroll
+        disabled={shownCount >= entries.length}
+        onIonInfinite={(event) => {
+          setShownCount((n) => n + _ROWS_BATCH);
+          void event.target.complete();
+        }}
+      >
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
     </section>
   );
 });

@@ -17,9 +17,10 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
-import { memo, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useMemo, useState, type CSSProperties } from 'react';
 import { formatDate } from '../../models/dateFormat';
 import { Day } from '../../models/day';
+import type { AppCategory, Entry } from '../../models/records';
 import { services } from '../../platform/services';
 import { argbToCss } from '../common/color';
 import { useStore } from '../useStore';
@@ -37,7 +38,7 @@ import {
 import './GroupedSearchPage.css';
 
 /** Cards drawn at first and added each time the list is scrolled to its end, so typing never redraws thousands. */
-const _BATCH = 40;
+const _BATCH = 15;
 
 export function GroupedSearchPage() {
   const store = useStore();
@@ -54,16 +55,24 @@ export function GroupedSearchPage() {
     [store, store.version, todayKey],
   );
   const results = useMemo(() => filterResults(all, query, filter), [all, query, filter]);
-  const shown = results.slice(0, shownCount);
 
   const search = (text: string) => {
     setQuery(text);
     setShownCount(_BATCH);
   };
-  const choose = (next: string) => {
+  const choose = useCallback((next: string) => {
     setFilter(next);
     setShownCount(_BATCH);
-  };
+  }, []);
+  const showMore = useCallback(() => {
+    setShownCount((n) => n + _BATCH);
+  }, []);
+  const open = useCallback(
+    (entry: Entry) => {
+      void openEntryEditor(router, { entry });
+    },
+    [router],
+  );
 
   return (
     <IonPage className="fav-search">
@@ -102,84 +111,140 @@ export function GroupedSearchPage() {
               </IonButton>
             )}
           </IonInput>
-          <div className="fav-search-chips" role="radiogroup" aria-label="Filter">
-            <ChoiceChip
-              label="Alle"
-              selected={filter === FILTER_ALL}
-              onChoose={() => {
-                choose(FILTER_ALL);
-              }}
-            />
-            <ChoiceChip
-              label="Demnächst (7 Tage)"
-              selected={filter === FILTER_SOON}
-              onChoose={() => {
-                choose(FILTER_SOON);
-              }}
-            />
-            {store.categories.map((c) => (
-              <ChoiceChip
-                key={c.id}
-                label={c.name}
-                dotColour={argbToCss(c.color)}
-                selected={filter === c.id}
-                onChoose={() => {
-                  choose(c.id);
-                }}
-              />
-            ))}
-          </div>
+          <FilterChips
+            categories={store.categories}
+            version={store.version}
+            filter={filter}
+            onChoose={choose}
+          />
         </div>
         <hr className="fav-divider" />
       </IonHeader>
       <IonContent>
-        {results.length === 0 ? (
-          <p className="fav-search-empty">Keine passenden Termine gefunden</p>
-        ) : (
-          <ul className="fav-search-list" aria-label="Termine">
-            {shown.map((r) => (
-              <_ResultCard
-                key={r.entry.id}
-                result={r}
-                version={store.version}
-                onOpen={() => void openEntryEditor(router, { entry: r.entry })}
-              />
-            ))}
-          </ul>
-        )}
-        <IonInfiniteScroll
-          disabled={shownCount >= results.length}
-          onIonInfinite={(event) => {
-            setShownCount((n) => n + _BATCH);
-            void event.target.complete();
-          }}
-        >
-          <IonInfiniteScrollContent />
-        </IonInfiniteScroll>
+        <ResultList
+          results={results}
+          shownCount={shownCount}
+          version={store.version}
+          onMore={showMore}
+          onOpen={open}
+        />
       </IonContent>
     </IonPage>
   );
 }
 
+/** "Alle", "Demnächst (7 Tage)" and one chip per category; drawn again only when the filter or the Store changes. */
+const FilterChips = memo(function FilterChips({
+  categories,
+  filter,
+  onChoose,
+}: {
+  categories: readonly AppCategory[];
+  /** Only compared: categories change in place. */
+  version: number;
+  filter: string;
+  onChoose: (filter: string) => void;
+}) {
+  return (
+    <div className="fav-search-chips" role="radiogroup" aria-label="Filter">
+      <ChoiceChip
+        label="Alle"
+        selected={filter === FILTER_ALL}
+        onChoose={() => {
+          onChoose(FILTER_ALL);
+        }}
+      />
+      <ChoiceChip
+        label="Demnächst (7 Tage)"
+        selected={filter === FILTER_SOON}
+        onChoose={() => {
+          onChoose(FILTER_SOON);
+        }}
+      />
+      {categories.map((c) => (
+        <ChoiceChip
+          key={c.id}
+          label={c.name}
+          dotColour={argbToCss(c.color)}
+          selected={filter === c.id}
+          onChoose={() => {
+            onChoose(c.id);
+          }}
+        />
+      ))}
+    </div>
+  );
+});
+
+/** The first `shownCount` results as cards, more as the list is scrolled to its end. */
+const ResultList = memo(function ResultList({
+  results,
+  shownCount,
+  version,
+  onMore,
+  onOpen,
+}: {
+  results: readonly SearchResult[];
+  shownCount: number;
+  version: number;
+  onMore: () => void;
+  onOpen: (entry: Entry) => void;
+}) {
+  return (
+    <>
+      {results.length === 0 ? (
+        <p className="fav-search-empty">Keine passenden Termine gefunden</p>
+      ) : (
+        <ul className="fav-search-list" aria-label="Termine">
+          {results.slice(0, shownCount).map((r) => (
+            <_ResultCard key={r.entry.id} result={r} version={version} onOpen={onOpen} />
+          ))}
+        </ul>
+      )}
+      <IonInfiniteScroll
+        disabled={shownCount >= results.length}
+        onIonInfinite={(event) => {
+          onMore();
+          void event.target.complete();
+        }}
+      >
+        <IonInfiniteScrollContent />
+      </IonInfiniteScroll>
+    </>
+  );
+});
+
 /** One result; drawn again only when its result or the Store changes, not on every keystroke. */
-const _ResultCard = memo(
-  function _ResultCard({ result, onOpen }: { result: SearchResult; version: number; onOpen: () => void }) {
-    const colour = { '--fav-result-colour': argbToCss(result.category.color) } as CSSProperties;
-    return (
-      <li>
-        <button type="button" className="fav-result ion-activatable" style={colour} onClick={onOpen}>
-          <span className="fav-result-bar" />
-          <span className="fav-result-category">
-            <span className="fav-result-dot" />
-            {result.category.name}
-          </span>
-          <span className="fav-result-title">{result.entry.title}</span>
-          <span className="fav-result-when">
-            {whenText(result.daysLeft)} ({formatDate(result.nextDate, 'dd.MM.yyyy')})
-          </span>
-        </button>
-      </li>
-    );
-  },
-  (a, b) => a.result === b.result && a.version === b.version,
-);
+const _ResultCard = memo(function _ResultCard({
+  result,
+  onOpen,
+}: {
+  result: SearchResult;
+  /** Only compared: the entry changes in place. */
+  version: number;
+  onOpen: (entry: Entry) => void;
+}) {
+  const colour = { '--fav-result-colour': argbToCss(result.category.color) } as CSSProperties;
+  return (
+    <li>
+      <button
+        type="button"
+        className="fav-result ion-activatable"
+        style={colour}
+        onClick={() => {
+          onOpen(result.entry);
+        }}
+      >
+        <span className="fav-result-bar" />
+        <span className="fav-result-category">
+          <span className="fav-result-dot" />
+          {result.category.name}
+        </span>
+        <span className="fav-result-title">{result.entry.title}</span>
+        <span className="fav-result-when">
+          {whenText(result.daysLeft)} ({formatDate(result.nextDate, 'dd.MM.yyyy')})
+        </span>
+      </button>
+    </li>
+  );
+});

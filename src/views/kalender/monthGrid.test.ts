@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Day } from '../../models/day';
 import { AppCategory, Entry, Repeat } from '../../models/records';
 import { TimeOfDay } from '../../models/time';
-import { dayDots, gridDays, monthCells, monthOf, pageOf } from './monthGrid';
+import { dayDots, gridDays, MonthIndex, monthOf, pageOf } from './monthGrid';
 
 const today = Day.of(2025, 6, 12);
 
@@ -80,22 +80,23 @@ describe('dayDots', () => {
   });
 });
 
-describe('monthCells', () => {
+describe('MonthIndex', () => {
   it('orders a day by time, all-day first, so the dots follow that order', () => {
     const entries = [entry('a', new TimeOfDay(9, 0)), entry('b', new TimeOfDay(8, 0)), entry('c')];
-    const cell = monthCells(today, entries, cat).find((c) => c.day.equals(today));
+    const cell = new MonthIndex(entries, cat).cells(today).find((c) => c.day.equals(today));
     expect(cell?.entries.map((e) => e.cat)).toEqual(['c', 'b', 'a']);
     expect(cell?.dots).toEqual([0xff000003, 0xff000002, 0xff000001]);
   });
 
   it('keeps hidden categories out of the cells', () => {
     const weekly = entry('hidden', null, today, Repeat.woechentlich);
-    expect(monthCells(today, [weekly], cat).every((c) => c.entries.length === 0)).toBe(true);
+    expect(new MonthIndex([weekly], cat).cells(today).every((c) => c.entries.length === 0)).toBe(true);
   });
 
   it('fills the neighbouring months’ days of the grid as well', () => {
     const monthly = entry('a', null, Day.of(2025, 1, 30), Repeat.monatlich);
-    const days = monthCells(today, [monthly], cat)
+    const days = new MonthIndex([monthly], cat)
+      .cells(today)
       .filter((c) => c.entries.length > 0)
       .map((c) => c.day.key);
     expect(days).toEqual(['2025-05-30', '2025-06-30']);
@@ -132,7 +133,7 @@ describe('monthCells', () => {
   it('gives every cell what testing each entry on that day gives, in the same order', () => {
     fc.assert(
       fc.property(fc.array(entryArb, { maxLength: 30 }), dayArb, (entries, month) => {
-        const cells = monthCells(month, entries, cat);
+        const cells = new MonthIndex(entries, cat).cells(month);
         for (const cell of cells) {
           const expected = entries
             .filter((e) => e.occursOn(cell.day) && cat(e.cat).showInCalendar)

@@ -2,7 +2,7 @@
 // cell shows (its entries and up to four category dots), computed for a whole grid at once.
 
 import { Day } from '../../models/day';
-import type { AppCategory, Entry } from '../../models/records';
+import { Repeat, type AppCategory, type Entry } from '../../models/records';
 
 /** The page that shows the month containing today; pages run from 0 upward with no upper end. */
 export const TODAY_PAGE = 1200;
@@ -38,30 +38,88 @@ export interface GridCell {
 }
 
 /**
- * The cells of `month`'s grid. Each cell's entries are exactly what `Store.entriesOn` gives for its day (store order,
- * then stably by time of day) without the hidden categories; they are collected in one pass over the entries, each
- * stepping through its own occurrences inside the grid, instead of testing every entry on every day.
+ * The Store's entries prepared for month grids: only those of categories shown in the calendar, ordered once by
+ * time of day (stably, so store order within a time). Each grid then collects its days in one pass, every entry
+ * stepping through its own occurrences, instead of testing every entry on every day and sorting every day.
  */
+export class MonthIndex {
+  private readonly _entries: Entry[];
+
+  constructor(
+    entries: readonly Entry[],
+    private readonly _cat: (id: string) => AppCategory,
+  ) {
+    const shown = new Map<string, boolean>();
+    const visible = (id: string) => {
+      let known = shown.get(id);
+      if (known === undefined) {
+        known = _cat(id).showInCalendar;
+        shown.set(id, known);
+      }
+      return known;
+    };
+    this._entries = entries.filter((e) => visible(e.cat)).sort((a, b) => a.sortMinutes - b.sortMinutes);
+  }
+
+  /**
+   * The cells of `month`'s grid. Each cell's entries are exactly what `Store.entriesOn` gives for its day, without
+   * the hidden categories.
+   */
+  cells(month: Day): GridCell[] {
+    const days = gridDays(month);
+    const first = days[0];
+    const last = days[GRID_DAYS - 1];
+    const perDay: Entry[][] = days.map(() => []);
+    for (const entry of this._entries) {
+      if (!entry.date.isAfter(last)) _addOccurrences(entry, first, perDay);
+    }
+    return days.map((day, i) => ({ day, entries: perDay[i], dots: dayDots(perDay[i], this._cat) }));
+  }
+}
+
+/** One month's cells from scratch: the index and the grid; the calendar keeps the index while the Store is unchanged. */
 export function monthCells(
   month: Day,
   entries: readonly Entry[],
   cat: (id: string) => AppCategory,
 ): GridCell[] {
-  const days = gridDays(month);
-  const first = days[0];
-  const last = days[GRID_DAYS - 1];
-  const perDay: Entry[][] = days.map(() => []);
-  for (const entry of entries) {
-    if (entry.date.isAfter(last) || !cat(entry.cat).showInCalendar) continue;
-    for (let d = entry.nextOccurrenceAfter(first); d !== null && !d.isAfter(last);) {
-      perDay[first.daysUntil(d)].push(entry);
-      d = entry.nextOccurrenceAfter(d.addDays(1));
-    }
+  return new MonthIndex(entries, cat).cells(month);
+}
+
+/** Puts `entry` into the grid's day lists of its occurrences, counted as days after `first`. */
+function _addOccurrences(entry: Entry, first: Day, perDay: Entry[][]): void {
+  if (entry.repeat === Repeat.keine) {
+    const at = first.daysUntil(entry.date);
+    if (at >= 0 && at < GRID_DAYS) perDay[at].push(entry);
+    return;
   }
-  return days.map((day, i) => {
-    const list = perDay[i].sort((a, b) => a.sortMinutes - b.sortMinutes);
-    return { day, entries: list, dots: dayDots(list, cat) };
-  });
+  const next = entry.nextOccurrenceAfter(first);
+  if (next === null) return;
+  const step = _fixedStep(entry);
+  if (step !== null) {
+    // a fixed spacing: whole-number steps, no dates to build
+    for (let at = first.daysUntil(next); at < GRID_DAYS; at += step) perDay[at].push(entry);
+    return;
+  }
+  for (let d: Day | null = next; d !== null; d = entry.nextOccurrenceAfter(d.addDays(1))) {
+    const at = first.daysUntil(d);
+    if (at >= GRID_DAYS) return;
+    perDay[at].push(entry);
+  }
+}
+
+/** The days between two occurrences, for the kinds with a fixed spacing; null for months and years. */
+function _fixedStep(entry: Entry): number | null {
+  switch (entry.repeat) {
+    case Repeat.taeglich:
+      return 1;
+    case Repeat.woechentlich:
+      return 7;
+    case Repeat.benutzerdefiniert:
+      return Math.max(1, entry.interval);
+    default:
+      return null;
+  }
 }
 
 /** The dot colours of a day's entries: category colours without repeats, first appearance first, at most four. */
