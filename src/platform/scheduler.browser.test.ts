@@ -22,17 +22,32 @@ class _Page {
   now = berlin('2025-06-02 10:00');
   readonly shown: number[] = [];
   readonly checks: (() => void)[] = [];
+  /** Writes the schedulers have put off; a test runs them with `flush`. */
+  readonly deferred: (() => void)[] = [];
+  writes = 0;
+  readonly log: string[] = [];
+  full = false;
+
+  flush(): void {
+    for (const write of this.deferred.splice(0)) write();
+  }
 
   /** A scheduler as a fresh page load would create it over the same storage. */
   load(): BrowserScheduler {
     return new BrowserScheduler({
       storage: {
         getItem: (key) => this.storage.get(key) ?? null,
-        setItem: (key, value) => this.storage.set(key, value),
+        setItem: (key, value) => {
+          if (this.full) throw new Error('QuotaExceededError');
+          this.writes++;
+          this.storage.set(key, value);
+        },
       },
       now: () => new Date(this.now),
       show: (planned) => this.shown.push(planned.id),
       every: (_ms, check) => this.checks.push(check),
+      defer: (write) => this.deferred.push(write),
+      log: (text) => this.log.push(text),
     });
   }
 }
@@ -66,7 +81,9 @@ describe('BrowserScheduler', () => {
   it('keeps the plan across a reload, with the next firing as an instant', async () => {
     const page = new _Page();
     await page.load().schedule(planned(100, '2025-06-10 18:00'));
+    page.flush();
     await page.load().schedule(planned(200, '2025-01-05 20:00', 'weekdayAndTime'));
+    page.flush();
     expect(
       page
         .load()
@@ -108,7 +125,9 @@ describe('BrowserScheduler', () => {
     check();
     expect(page.shown).toEqual([100, 300]);
     page.now = berlin('2025-07-31 18:00');
+    page.flush();
     page.load().showDue();
+    page.flush();
     expect(page.shown).toEqual([100, 300, 200]);
     expect(
       page
@@ -116,6 +135,25 @@ describe('BrowserScheduler', () => {
         .planned()
         .map((p) => [p.id, p.next]),
     ).toEqual([[200, berlin('2025-08-31 18:00')]]);
+  });
+
+  it('writes a burst of changes back once, and keeps working when the storage is full', async () => {
+    const page = new _Page();
+    const s = page.load();
+    for (let id = 0; id < 3000; id++) {
+      await s.cancel(id);
+      if (id % 3 === 0) await s.schedule(planned(id, '2025-06-10 18:00'));
+    }
+    expect(page.writes).toBe(0);
+    page.flush();
+    expect(page.writes).toBe(1);
+    expect(page.load().planned()).toHaveLength(1000);
+
+    page.full = true;
+    await s.cancel(0);
+    page.flush();
+    expect(s.planned()).toHaveLength(999);
+    expect(page.log).toEqual(['Geplante Benachrichtigungen nicht gespeichert: QuotaExceededError']);
   });
 
   it('asks for the permission without waiting for the answer, so start-up goes on while the prompt is open', async () => {

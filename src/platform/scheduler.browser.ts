@@ -1,5 +1,6 @@
 // The desktop browser's notification scheduler: the plan is kept in localStorage, so a reload keeps it, and each
-// notification is shown through the Notification API when it falls due while the app is open.
+// notification is shown through the Notification API when it falls due while the app is open. The plan lives in
+// memory and is written back once after a burst of changes: the daily renewal cancels and plans tens of thousands.
 
 import {
   assertNotificationId,
@@ -9,6 +10,7 @@ import {
   type Scheduler,
   type SchedulerPermissions,
 } from './scheduler';
+import { consoleLog, errorText } from './devlog';
 import { toInstant, type WallTime } from './zone';
 
 /** One planned notification as kept in storage and shown to browser tests. */
@@ -43,6 +45,19 @@ export interface BrowserSchedulerOptions {
   show?: (planned: BrowserPlanned) => void;
   /** Calls `check` every `ms` milliseconds from now on. */
   every?: (ms: number, check: () => void) => void;
+  /** Runs `write` soon, after the changes of the current burst. */
+  defer?: (write: () => void) => void;
+  log?: (text: string) => void;
+}
+
+/** The next task of the event loop, through a message channel: test clocks that hold timers do not hold it. */
+function nextTask(run: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    run();
+  };
+  channel.port2.postMessage(null);
 }
 
 function showWithNotificationApi(planned: BrowserPlanned): void {
@@ -77,7 +92,11 @@ export class BrowserScheduler implements Scheduler {
   private readonly _now: () => Date;
   private readonly _show: (planned: BrowserPlanned) => void;
   private readonly _every: (ms: number, check: () => void) => void;
+  private readonly _defer: (write: () => void) => void;
+  private readonly _log: (text: string) => void;
   private _checking = false;
+  private _plan: Map<number, BrowserPlanned> | null = null;
+  private _writePending = false;
 
   constructor({
     storage = window.localStorage,
@@ -86,11 +105,17 @@ export class BrowserScheduler implements Scheduler {
     every = (ms, check) => {
       setInterval(check, ms);
     },
+    defer = nextTask,
+    log = (text) => {
+      consoleLog.line(text);
+    },
   }: BrowserSchedulerOptions = {}) {
     this._storage = storage;
     this._now = now;
     this._show = show;
     this._every = every;
+    this._defer = defer;
+    this._log = log;
     if (import.meta.env.MODE !== 'production' && typeof window !== 'undefined') {
       window.__favolinPlanned = () => this.planned();
     }
@@ -125,42 +150,57 @@ export class BrowserScheduler implements Scheduler {
         channel: channel.id,
         next,
       };
-      this._write([...this.planned().filter((p) => p.id !== id), planned]);
+      const plan = this._loaded();
+      plan.delete(id); // a replaced notification counts as planned anew
+      plan.set(id, planned);
+      this._changed();
     });
   }
 
   cancel(id: number): Promise<void> {
     return Promise.resolve().then(() => {
       assertNotificationId(id);
-      this._write(this.planned().filter((p) => p.id !== id));
+      if (this._loaded().delete(id)) this._changed();
     });
   }
 
-  /** What is planned, from storage, in the order planned. */
+  /** What is planned, in the order planned. */
   planned(): BrowserPlanned[] {
-    return read(this._storage);
+    return [...this._loaded().values()];
   }
 
   /** Shows every notification whose time has come (also one missed while the app was closed) and plans its next. */
   showDue(): void {
     const now = this._now().getTime();
-    const plan = this.planned();
-    if (!plan.some((p) => p.next <= now)) return;
-    const kept: BrowserPlanned[] = [];
-    for (const planned of plan) {
-      if (planned.next > now) {
-        kept.push(planned);
-        continue;
-      }
+    const plan = this._loaded();
+    let due = false;
+    for (const planned of plan.values()) {
+      if (planned.next > now) continue;
+      due = true;
       this._show(planned);
-      if (planned.match !== null) {
-        kept.push({ ...planned, next: nextMatch(planned.at, planned.zone, planned.match, now) });
-      }
+      if (planned.match === null) plan.delete(planned.id);
+      else
+        plan.set(planned.id, { ...planned, next: nextMatch(planned.at, planned.zone, planned.match, now) });
     }
-    this._write(kept);
+    if (due) this._changed();
   }
 
-  private _write(plan: readonly BrowserPlanned[]): void {
-    this._storage.setItem(STORAGE_KEY, JSON.stringify(plan));
+  private _loaded(): Map<number, BrowserPlanned> {
+    this._plan ??= new Map(read(this._storage).map((p) => [p.id, p]));
+    return this._plan;
+  }
+
+  private _changed(): void {
+    if (this._writePending) return;
+    this._writePending = true;
+    this._defer(() => {
+      this._writePending = false;
+      try {
+        this._storage.setItem(STORAGE_KEY, JSON.stringify(this.planned()));
+      } catch (error) {
+        // a plan too large for the browser's storage still works while the page stays open
+        this._log(`Geplante Benachrichtigungen nicht gespeichert: ${errorText(error)}`);
+      }
+    });
   }
 }
