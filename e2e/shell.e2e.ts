@@ -16,6 +16,7 @@ import {
   openOverview,
   overviewTitle,
   pressBack,
+  runUntil,
   settleOn,
   untilChecked,
 } from './app';
@@ -271,6 +272,36 @@ test.describe('overview', () => {
       .poll(() => page.evaluate((key) => localStorage.getItem(key), `${PREFS_KEY_PREFIX}done`))
       .toBe('l:["1|2025-03-05"]');
     await saveScreen(page, 'overview-entry-done');
+  });
+
+  test('a long day draws its first ten rows, ten more at each scroll to the end, and a change at once', async ({
+    page,
+  }) => {
+    const entries = Array.from(
+      { length: 25 },
+      (_, i) => new Entry({ id: i + 1, title: `Termin ${i + 1}`, date: today, time: new TimeOfDay(6, i) }),
+    );
+    await openOverview(page, storedPrefs({ entries }));
+    const rows = page.locator('.fav-overview .fav-entry-tile');
+    await expect(rows).toHaveCount(10);
+    const content = page.locator('ion-content', { has: page.locator('.fav-overview') });
+    for (const shown of [20, 25]) {
+      await runUntil(page, async () => {
+        await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+        return (await rows.count()) === shown;
+      });
+    }
+    await expect(rows.last()).toHaveText(/^Termin 25\s*06:24 Uhr/);
+
+    // a row drawn by a later batch still follows the Store at once
+    await page.evaluate(async () => {
+      const store = window.__favolinStore;
+      const last = store?.entries.find((e) => e.id === 25);
+      if (store === undefined || last === undefined) throw new Error('no store in this build');
+      await store.toggleDone(last, last.date);
+    });
+    await untilChecked(page, rows.last().getByRole('checkbox'));
+    await expect(rows).toHaveCount(25);
   });
 
   test('a change made in another screen shows on the overview without any action on it', async ({ page }) => {

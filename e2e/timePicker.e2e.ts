@@ -43,6 +43,9 @@ async function pick(page: Page, hour: string, minute: string, button: 'OK' | 'Ab
 test('the time picker is German and 24-hour; "OK" takes the time, "Abbrechen" keeps the one before', async ({
   page,
 }) => {
+  // closing the dialog must leave the page without errors, on "OK" as on "Abbrechen"
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   await openOverview(page);
   await indicator(page, 'Menü').click();
   await page.clock.runFor(300);
@@ -84,4 +87,6 @@ test('the time picker is German and 24-hour; "OK" takes the time, "Abbrechen" ke
 
   await pick(page, '23', '59', 'OK');
   await expect(timeButton).toHaveText('23:59 Uhr');
+  await page.clock.runFor(1000);
+  expect(pageErrors).toEqual([]);
 });

@@ -6,6 +6,7 @@ import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { lifecycle } from './platform/lifecycle';
 import { NAVIGATOR_ROUTE, type NavigatorPage } from './views/common/navigation';
+import { StableRouterProvider } from './views/common/stableRouter';
 import { CALENDAR_PATH, ENTRY_EDITOR_ROUTE, SEARCH_PATH } from './views/kalender/routes';
 import { HauptNavigator } from './views/navigator/HauptNavigator';
 import { SplashScreen } from './views/SplashScreen';
@@ -33,14 +34,16 @@ export function FavolinApp() {
   return (
     <IonApp>
       <IonReactMemoryRouter initialEntries={_START}>
-        <LeaveOnLastBack />
-        <IonRouterOutlet>
-          <Route path={_SPLASH_ROUTE} element={<SplashScreen />} />
-          <Route path={NAVIGATOR_ROUTE} element={<NavigatorRoute />} />
-          <Route path={CALENDAR_PATH} element={<Loaded page={<CalendarPage />} />} />
-          <Route path={SEARCH_PATH} element={<Loaded page={<GroupedSearchPage />} />} />
-          <Route path={ENTRY_EDITOR_ROUTE} element={<Loaded page={<EntryEditorRoute />} />} />
-        </IonRouterOutlet>
+        <StableRouterProvider>
+          <LeaveOnLastBack />
+          <IonRouterOutlet>
+            <Route path={_SPLASH_ROUTE} element={<SplashScreen />} />
+            <Route path={NAVIGATOR_ROUTE} element={<NavigatorRoute />} />
+            <Route path={CALENDAR_PATH} element={<Loaded page={<CalendarPage />} />} />
+            <Route path={SEARCH_PATH} element={<Loaded page={<GroupedSearchPage />} />} />
+            <Route path={ENTRY_EDITOR_ROUTE} element={<Loaded page={<EntryEditorRoute />} />} />
+          </IonRouterOutlet>
+        </StableRouterProvider>
       </IonReactMemoryRouter>
     </IonApp>
   );

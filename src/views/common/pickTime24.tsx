@@ -2,8 +2,8 @@
 // or with null when the user cancels.
 
 import { IonDatetime, IonModal } from '@ionic/react';
-import { useRef, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { useRef } from 'react';
+import { createRoot } from 'react-dom/client';
 import { fmtTime, TimeOfDay } from '../../models/time';
 import './pickTime24.css';
 
@@ -13,20 +13,30 @@ const _GERMAN_LABELS: ReadonlyMap<string, string> = new Map([
   ['Select a minute', 'Minuten auswählen'],
 ]);
 
-// one root under the app for every picker, so any screen can open it from an event handler
-let _root: Root | null = null;
-let _opened = 0;
-
-/** Opens the picker on `initialTime`; resolves once the dialog has closed. */
+/**
+ * Opens the picker on `initialTime`; resolves once the dialog has closed. Each picker draws into a root of its own,
+ * taken down only after the dialog has finished closing: the toolkit moves and removes the dialog's elements while
+ * it closes, and React removing them meanwhile (a newer picker replacing an older one in a shared root) fails on
+ * elements no longer where React left them.
+ */
 export function pickTime24(initialTime: TimeOfDay): Promise<TimeOfDay | null> {
   return new Promise((resolve) => {
-    if (_root === null) {
-      const host = document.createElement('div');
-      (document.querySelector('ion-app') ?? document.body).appendChild(host);
-      _root = createRoot(host);
-    }
-    _opened++;
-    _root.render(<TimePicker key={_opened} initialTime={initialTime} onClose={resolve} />);
+    const host = document.createElement('div');
+    (document.querySelector('ion-app') ?? document.body).appendChild(host);
+    const root = createRoot(host);
+    root.render(
+      <TimePicker
+        initialTime={initialTime}
+        onClose={(time) => {
+          resolve(time);
+          // after the toolkit's own dismissal work, which continues past this event
+          setTimeout(() => {
+            root.unmount();
+            host.remove();
+          });
+        }}
+      />,
+    );
   });
 }
 
@@ -38,17 +48,14 @@ function TimePicker({
   onClose: (t: TimeOfDay | null) => void;
 }) {
   const datetime = useRef<HTMLIonDatetimeElement>(null);
-  // the closed dialog stays in place until the next one replaces it, so it is never torn down while it closes
-  const [open, setOpen] = useState(true);
   return (
     <IonModal
       className="fav-time-modal"
-      isOpen={open}
+      isOpen
       onDidPresent={() => {
         if (datetime.current !== null) _germanColumnLabels(datetime.current);
       }}
       onDidDismiss={(event) => {
-        setOpen(false);
         const value = datetime.current?.value;
         onClose(
           event.detail.role === 'datetime-confirm' && typeof value === 'string' ? _timeOf(value) : null,

@@ -8,8 +8,6 @@ import {
   IonFab,
   IonHeader,
   IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -35,6 +33,7 @@ import { formatDate } from '../../models/dateFormat';
 import { Day } from '../../models/day';
 import { services } from '../../platform/services';
 import type { Store } from '../../store/Store';
+import { BatchedRows } from '../common/BatchedRows';
 import { argbToCss } from '../common/color';
 import { HomeButtons } from '../common/HomeButtons';
 import { IconButton } from '../common/IconButton';
@@ -51,9 +50,6 @@ const _MOVE_MS = 250;
 /** Pages added at the far end whenever the pager comes within `_GROW_MARGIN` pages of it: there is no last month. */
 const _GROW_BY = TODAY_PAGE;
 const _GROW_MARGIN = 24;
-
-/** Rows of the day list drawn at first and added each time it is scrolled to its end. */
-const _ROWS_BATCH = 10;
 
 const _WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
 
@@ -413,24 +409,17 @@ const DayList = memo(function DayList({
   version: number;
   selected: Day;
 }) {
-  const [shownCount, setShownCount] = useState(_ROWS_BATCH);
   const entries = store.entriesOn(selected).filter((e) => store.cat(e.cat).showInCalendar);
   return (
     <section className="fav-cal-rows" aria-label="Einträge des Tages">
       {entries.length === 0 ? (
         <p className="fav-cal-empty">Keine Einträge an diesem Tag</p>
       ) : (
-        entries.slice(0, shownCount).map((entry) => <EntryTile key={entry.id} entry={entry} day={selected} />)
+        <BatchedRows
+          items={entries}
+          row={(entry) => <EntryTile key={entry.id} entry={entry} day={selected} />}
+        />
       )}
-      <IonInfiniteScroll
-        disabled={shownCount >= entries.length}
-        onIonInfinite={(event) => {
-          setShownCount((n) => n + _ROWS_BATCH);
-          void event.target.complete();
-        }}
-      >
-        <IonInfiniteScrollContent />
-      </IonInfiniteScroll>
     </section>
   );
 });

@@ -1,17 +1,22 @@
 // One occurrence of an entry as a row: its category's colour bar, the done box for that day, title and details.
 
-import { IonCheckbox, useIonRouter } from '@ionic/react';
-import type { CSSProperties } from 'react';
+import { IonCheckbox } from '@ionic/react';
+import { memo, type CSSProperties } from 'react';
 import type { Day } from '../../models/day';
 import { Repeat, type Entry } from '../../models/records';
 import { fmtTime } from '../../models/time';
 import { argbToCss } from '../common/color';
+import { useStableRouter } from '../common/stableRouter';
 import { useStore } from '../useStore';
 import './EntryTile.css';
 
-export function EntryTile({ entry, day }: { entry: Entry; day: Day }) {
+/**
+ * Drawn again only for another entry or day, or when the Store announces (through its own `useStore`): lists hold
+ * hundreds of these, and a page change above them must not redraw every done box.
+ */
+export const EntryTile = memo(function EntryTile({ entry, day }: { entry: Entry; day: Day }) {
   const store = useStore();
-  const router = useIonRouter();
+  const router = useStableRouter();
   const category = store.cat(entry.cat);
   const done = store.isDone(entry, day);
   const subtitle = [
@@ -47,4 +52,9 @@ export function EntryTile({ entry, day }: { entry: Entry; day: Day }) {
       </div>
     </div>
   );
+}, _sameRow);
+
+/** Day is a value: a new object for the same date is the same row. */
+function _sameRow(a: { entry: Entry; day: Day }, b: { entry: Entry; day: Day }): boolean {
+  return a.entry === b.entry && a.day.equals(b.day);
 }

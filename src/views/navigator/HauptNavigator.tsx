@@ -1,7 +1,7 @@
 // The home of the app: the overview and the menu side by side in a swipe pager, with two indicator bars on top.
 
 import { IonPage } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import 'swiper/css';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
@@ -17,7 +17,8 @@ const _PAGES: readonly { index: NavigatorPage; label: string }[] = [
 
 const _INDICATOR_MOVE_MS = 300;
 
-export function HauptNavigator({ initialPage }: { initialPage: NavigatorPage }) {
+/** Drawn again only for its own state: the page stack redraws its pages at every page change. */
+export const HauptNavigator = memo(function HauptNavigator({ initialPage }: { initialPage: NavigatorPage }) {
   const _pageController = useRef<SwiperClass | null>(null);
   const [_page, setPage] = useState<number>(initialPage);
 
@@ -58,4 +59,4 @@ export function HauptNavigator({ initialPage }: { initialPage: NavigatorPage }) 
       </div>
     </IonPage>
   );
-}
+});

@@ -8,7 +8,6 @@ import {
   IonRippleEffect,
   IonTitle,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import {
   calendarOutline,
@@ -18,14 +17,17 @@ import {
   happyOutline,
   settingsOutline,
 } from 'ionicons/icons';
+import { memo } from 'react';
 import { IconButton } from '../common/IconButton';
+import { useStableRouter } from '../common/stableRouter';
 import { CALENDAR_PATH } from '../kalender/routes';
 import { useStore } from '../useStore';
 import './MenuePage.css';
 
-export function MenuePage() {
+/** Drawn again only when the Store announces, never because a page above it changed. */
+export const MenuePage = memo(function MenuePage() {
   const store = useStore();
-  const router = useIonRouter();
+  const router = useStableRouter();
   return (
     <div className="fav-pane">
       <IonHeader>
@@ -55,7 +57,7 @@ export function MenuePage() {
       </IonContent>
     </div>
   );
-}
+});
 
 /** One menu entry; the whole card is the tap target. */
 function _NavCard({

@@ -11,16 +11,18 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { add, chevronForward } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Day } from '../../models/day';
 import { formatDate } from '../../models/dateFormat';
 import { services } from '../../platform/services';
+import { BatchedRows } from '../common/BatchedRows';
 import { EntryTile } from '../kalender/EntryTile';
 import { useStore } from '../useStore';
 import { moodMonthScore, roundPercent, taskProgress } from './overviewSummary';
 import './UebersichtPage.css';
 
-export function UebersichtPage() {
+/** Drawn again only when the Store announces, never because a page above it changed. */
+export const UebersichtPage = memo(function UebersichtPage() {
   const store = useStore();
   const today = Day.fromDate(services().clock.now());
 
@@ -49,9 +51,10 @@ export function UebersichtPage() {
           <_Heading title="Termine" />
           {appointments.length > 0 ? (
             <div className="fav-overview-list">
-              {appointments.map((entry) => (
-                <EntryTile key={entry.id} entry={entry} day={today} />
-              ))}
+              <BatchedRows
+                items={appointments}
+                row={(entry) => <EntryTile key={entry.id} entry={entry} day={today} />}
+              />
             </div>
           ) : (
             <_Card>
@@ -116,7 +119,7 @@ export function UebersichtPage() {
       </IonContent>
     </div>
   );
-}
+});
 
 /** A block's title in capitals, with an optional compact link at the right end. */
 function _Heading({
