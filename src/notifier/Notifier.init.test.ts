@@ -7,9 +7,8 @@ import { TimeOfDay } from '../models/time';
 import { Day } from '../models/day';
 import { MemoryPrefs } from '../platform/prefs.memory';
 import { MemoryScheduler } from '../platform/scheduler.memory';
-import { installFakeServices } from '../platform/testing';
+import { berlin, installFakeServices } from '../platform/testing';
 import { Notifier } from './Notifier';
-import { berlin } from './testing';
 
 const zoneData = vi.hoisted(() => ({ missing: false }));
 vi.mock('../platform/zone', async (importOriginal) => {

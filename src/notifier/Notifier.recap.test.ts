@@ -8,8 +8,8 @@ import { TimeOfDay } from '../models/time';
 import type { PrefValue } from '../platform/prefsCodec';
 import { Notifier } from './Notifier';
 import { MemoryPrefs } from '../platform/prefs.memory';
-import { installFakeServices } from '../platform/testing';
-import { berlin, startAt, wall } from './testing';
+import { berlin, installFakeServices, wall } from '../platform/testing';
+import { startAt } from './testing';
 
 const SEP = '\n\n────────────────────\n\n';
 const MOOD = '🌟 Stimmung\nWie war dein Tag heute?';

@@ -6,9 +6,9 @@ import { Day } from '../models/day';
 import { Entry, Repeat, type EntryInit } from '../models/records';
 import { TimeOfDay } from '../models/time';
 import type { Match } from '../platform/scheduler';
-import { installFakeServices } from '../platform/testing';
+import { installFakeServices, wall } from '../platform/testing';
 import { Notifier } from './Notifier';
-import { startAt, wall } from './testing';
+import { startAt } from './testing';
 
 function entry(init: Omit<Partial<EntryInit>, 'date'> & { date: string }): Entry {
   const [y, m, d] = init.date.split('-').map(Number);

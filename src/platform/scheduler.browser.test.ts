@@ -4,18 +4,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrowserScheduler, type BrowserPlanned } from './scheduler.browser';
 import type { Match, PlannedNotification } from './scheduler';
-import { toInstant, type WallTime } from './zone';
+import { berlin as berlinAt, wall } from './testing';
 
 const BERLIN = 'Europe/Berlin';
 
-function wall(text: string): WallTime {
-  const [date, time] = text.split(' ');
-  const [year, month, day] = date.split('-').map(Number);
-  const [hour, minute] = time.split(':').map(Number);
-  return { year, month, day, hour, minute, second: 0 };
-}
-
-const berlin = (text: string): number => toInstant(BERLIN, wall(text)).getTime();
+const berlin = (text: string): number => berlinAt(text).getTime();
 
 class _Page {
   readonly storage = new Map<string, string>();

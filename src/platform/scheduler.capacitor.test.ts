@@ -16,20 +16,14 @@ import {
   type NotificationsPlugin,
 } from './scheduler.capacitor';
 import type { Channel, Match, PlannedNotification } from './scheduler';
-import { toInstant, wallTimeAt, type WallTime } from './zone';
+import { berlin as berlinAt, wall } from './testing';
+import { wallTimeAt } from './zone';
 
 const BERLIN = 'Europe/Berlin';
 const NEW_YORK = 'America/New_York';
 const AUCKLAND = 'Pacific/Auckland';
 
-function wall(text: string): WallTime {
-  const [date, time] = text.split(' ');
-  const [year, month, day] = date.split('-').map(Number);
-  const [hour, minute] = time.split(':').map(Number);
-  return { year, month, day, hour, minute, second: 0 };
-}
-
-const berlin = (text: string): number => toInstant(BERLIN, wall(text)).getTime();
+const berlin = (text: string): number => berlinAt(text).getTime();
 
 describe('pluginSchedule', () => {
   it.each<[string, string, Match, string, string, ScheduleOn]>([

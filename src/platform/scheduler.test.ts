@@ -2,18 +2,11 @@
 
 import { describe, expect, it } from 'vitest';
 import { assertNotificationId, nextMatch, type Match } from './scheduler';
-import { toInstant, type WallTime } from './zone';
+import { berlin as berlinAt, wall } from './testing';
 
 const BERLIN = 'Europe/Berlin';
 
-function wall(text: string): WallTime {
-  const [date, time] = text.split(' ');
-  const [year, month, day] = date.split('-').map(Number);
-  const [hour, minute] = time.split(':').map(Number);
-  return { year, month, day, hour, minute, second: 0 };
-}
-
-const berlin = (text: string): number => toInstant(BERLIN, wall(text)).getTime();
+const berlin = (text: string): number => berlinAt(text).getTime();
 
 describe('nextMatch', () => {
   it.each<[string, Match, string, string]>([

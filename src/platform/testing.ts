@@ -5,6 +5,7 @@ import { MemoryLog } from './devlog.memory';
 import { MemoryPrefs } from './prefs.memory';
 import { MemoryScheduler } from './scheduler.memory';
 import { installServices } from './services';
+import { toInstant, type WallTime } from './zone';
 
 export interface FakeServices {
   prefs: MemoryPrefs;
@@ -36,4 +37,17 @@ export function installFakeServices({
     scheduler: fakes.scheduler,
   });
   return fakes;
+}
+
+/** "2025-06-02 18:00" (or "… 18:00:30", or a date alone for midnight) as a wall-clock time. */
+export function wall(text: string): WallTime {
+  const [date, time = '00:00'] = text.split(' ');
+  const [year, month, day] = date.split('-').map(Number);
+  const [hour, minute, second = 0] = time.split(':').map(Number);
+  return { year, month, day, hour, minute, second };
+}
+
+/** The instant a Berlin wall clock shows as "2025-06-02 18:00". */
+export function berlin(text: string): Date {
+  return toInstant('Europe/Berlin', wall(text));
 }

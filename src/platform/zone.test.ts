@@ -2,16 +2,10 @@
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { lookupZone, toInstant, wallTimeAt, type WallTime } from './zone';
+import { wall } from './testing';
+import { lookupZone, toInstant, wallTimeAt } from './zone';
 
 const BERLIN = 'Europe/Berlin';
-
-function wall(text: string): WallTime {
-  const [date, time] = text.split(' ');
-  const [year, month, day] = date.split('-').map(Number);
-  const [hour, minute, second = 0] = time.split(':').map(Number);
-  return { year, month, day, hour, minute, second };
-}
 
 describe('toInstant in Europe/Berlin', () => {
   it.each([
