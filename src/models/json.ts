@@ -19,6 +19,8 @@ export function kindOf(v: JsonValue | undefined): string {
   return typeof v;
 }
 
+const TIME_EXPECTED = `a time of day in minutes 0 to ${MINUTES_PER_DAY - 1}`;
+
 function isObject(v: JsonValue | undefined): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
@@ -86,9 +88,8 @@ export class FieldReader {
   }
 
   private _asTime(key: string, v: JsonValue): TimeOfDay {
-    const what = `a time of day in minutes 0 to ${MINUTES_PER_DAY - 1}`;
-    const n = this._asWhole(key, v, what);
-    if (n < 0 || n >= MINUTES_PER_DAY) this._fail(key, what, shown(n));
+    const n = this._asWhole(key, v, TIME_EXPECTED);
+    if (n < 0 || n >= MINUTES_PER_DAY) this._fail(key, TIME_EXPECTED, shown(n));
     return timeOfMinutes(n);
   }
 
@@ -127,10 +128,11 @@ export class FieldReader {
   optIndex<E extends number>(key: string, members: readonly E[], fallback: E): E {
     const v = this._present(key);
     if (v === undefined) return fallback;
+    // the common case first: the expected-text of the error is only built for a failure
+    if (typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < members.length) return members[v];
     const what = `an index 0 to ${members.length - 1}`;
-    const n = this._asWhole(key, v, what);
-    if (n < 0 || n >= members.length) this._fail(key, what, shown(n));
-    return members[n];
+    this._asWhole(key, v, what);
+    return this._fail(key, what, shown(v));
   }
 
   /** A 32-bit ARGB colour, alpha in the top byte. */
