@@ -49,6 +49,11 @@ export async function runUntil(page: Page, done: () => Promise<boolean>): Promis
     .toBe(true);
 }
 
+/** Moves the clock on until `locator` is visible: a screen adds its later parts a frame at a time. */
+export async function runUntilVisible(page: Page, locator: Locator): Promise<void> {
+  await runUntil(page, () => locator.isVisible());
+}
+
 /** Waits, moving the clock, until the only page left in the stack is the one whose title is `title`. */
 export async function settleOn(page: Page, title: string): Promise<void> {
   await runUntil(

@@ -42,8 +42,15 @@ function cell(page: Page, day: Day): Locator {
   return page.locator(`.swiper-slide-active [data-day="${day.key}"]`);
 }
 
-function dots(page: Page, day: Day): Locator {
-  return cell(page, day).locator('.fav-cal-dot');
+/** The colours of a day's dots, left to right: the first dot's own, then those of its copies beside it. */
+async function dotColours(page: Page, day: Day): Promise<string[]> {
+  const dots = cell(page, day).locator('.fav-cal-dots');
+  if ((await dots.count()) === 0) return [];
+  return dots.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const copies = style.boxShadow === 'none' ? [] : (style.boxShadow.match(/rgba?\([^)]*\)/g) ?? []);
+    return [style.backgroundColor, ...copies];
+  });
 }
 
 function dayRows(page: Page): Locator {
@@ -186,15 +193,13 @@ test.describe('calendar page', () => {
     // today: bold with its border, and selected
     await expect(cell(page, today)).toHaveClass(/fav-cal-today/);
     await expect(cell(page, today)).toHaveClass(/fav-cal-selected/);
-    await expect(cell(page, today).locator('.fav-cal-number')).toHaveCSS('font-weight', '700');
+    await expect(cell(page, today)).toHaveCSS('font-weight', '700');
     await expect(dayTitle(page)).toHaveText('Mittwoch, 11. Juni');
 
-    await expect(dots(page, Day.of(2025, 6, 20))).toHaveCount(4);
-    await expect(dots(page, Day.of(2025, 6, 24))).toHaveCount(1);
-    await expect(dots(page, Day.of(2025, 6, 24))).toHaveCSS('background-color', TERMIN_RGB);
+    await expect.poll(() => dotColours(page, Day.of(2025, 6, 20))).toHaveLength(4);
+    await expect.poll(() => dotColours(page, Day.of(2025, 6, 24))).toEqual([TERMIN_RGB]);
     // today: the all-day Einkauf first, then Frühstück; Geheim is hidden from the calendar
-    await expect(dots(page, today)).toHaveCount(2);
-    await expect(dots(page, today).first()).toHaveCSS('background-color', 'rgb(229, 115, 115)');
+    await expect.poll(() => dotColours(page, today)).toEqual(['rgb(229, 115, 115)', TERMIN_RGB]);
     await expect(dayRows(page)).toHaveText([
       /^Einkauf\s*Ganztägig · Einkaufen$/,
       /^Frühstück\s*08:00 Uhr · Termin$/,
@@ -334,10 +339,9 @@ test.describe('entry editor', () => {
     const day = Day.of(2025, 7, 15);
     await expect(cell(page, day)).toHaveClass(/fav-cal-selected/);
     await expect(dayTitle(page)).toHaveText('Dienstag, 15. Juli');
-    await expect(dots(page, day)).toHaveCount(1);
-    await expect(dots(page, day)).toHaveCSS('background-color', TERMIN_RGB);
-    await expect(dots(page, Day.of(2025, 7, 22))).toHaveCount(1);
-    await expect(dots(page, Day.of(2025, 7, 8))).toHaveCount(0);
+    await expect.poll(() => dotColours(page, day)).toEqual([TERMIN_RGB]);
+    await expect.poll(() => dotColours(page, Day.of(2025, 7, 22))).toEqual([TERMIN_RGB]);
+    await expect.poll(() => dotColours(page, Day.of(2025, 7, 8))).toEqual([]);
     await expect(dayRows(page)).toHaveText([/^Zahnarzt\s*09:30 Uhr · Termin · Wöchentlich · 🔔$/]);
     expect(await storedEntries(page)).toEqual([
       expect.objectContaining({
@@ -384,7 +388,7 @@ test.describe('entry editor', () => {
     await dialog.getByRole('button', { name: 'Löschen' }).click();
     await expect(page.locator('.fav-editor')).toHaveCount(0);
     await expect(page.getByText('Keine Einträge an diesem Tag')).toBeVisible();
-    await expect(dots(page, Day.of(2025, 7, 22))).toHaveCount(0);
+    await expect.poll(() => dotColours(page, Day.of(2025, 7, 22))).toEqual([]);
     expect(await storedEntries(page)).toEqual([]);
     await expect
       .poll(() => page.evaluate((key) => localStorage.getItem(key), `${PREFS_KEY_PREFIX}done`))
@@ -525,7 +529,7 @@ test.describe('entry editor', () => {
     await expect(page.locator('.fav-editor')).toHaveCount(0);
     await expect(page.getByText('Keine Einträge an diesem Tag')).toBeVisible();
     await saveScreen(page, 'editor-ausgeblendet');
-    await expect(dots(page, today)).toHaveCount(0);
+    await expect.poll(() => dotColours(page, today)).toEqual([]);
 
     await page.getByRole('button', { name: 'Terminsuche' }).click();
     await page.getByRole('radio', { name: 'Privat' }).click();

@@ -17,6 +17,7 @@ import {
   overviewTitle,
   pressBack,
   runUntil,
+  runUntilVisible,
   settleOn,
   untilChecked,
 } from './app';
@@ -317,6 +318,7 @@ test.describe('overview', () => {
     const inCalendar = page
       .getByRole('region', { name: 'Einträge des Tages' })
       .getByRole('checkbox', { name: 'Zahnarzt erledigt' });
+    await runUntilVisible(page, inCalendar);
     await inCalendar.click();
     await untilChecked(page, inCalendar);
 

@@ -2,7 +2,7 @@
 // taken on "OK" and dropped on "Abbrechen".
 
 import { expect, test, type Page } from '@playwright/test';
-import { indicator, openOverview, runUntil, settleOn } from './app';
+import { indicator, openOverview, runUntil, runUntilVisible, settleOn } from './app';
 import { saveScreen } from './support';
 
 function dialog(page: Page) {
@@ -51,7 +51,9 @@ test('the time picker is German and 24-hour; "OK" takes the time, "Abbrechen" ke
   await page.clock.runFor(300);
   await page.getByRole('button', { name: /^Kalender/ }).click();
   await settleOn(page, 'Kalender');
-  await page.getByRole('button', { name: 'Eintrag' }).click();
+  const newEntry = page.getByRole('button', { name: 'Eintrag' });
+  await runUntilVisible(page, newEntry);
+  await newEntry.click();
   await settleOn(page, 'Neuer Eintrag');
   const timeButton = page.getByRole('button', { name: 'Uhrzeit', exact: true });
 

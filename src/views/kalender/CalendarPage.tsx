@@ -24,6 +24,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type CSSProperties,
   type RefObject,
 } from 'react';
 import Swiper from 'swiper';
@@ -35,6 +36,7 @@ import { services } from '../../platform/services';
 import type { Store } from '../../store/Store';
 import { BatchedRows } from '../common/BatchedRows';
 import { argbToCss } from '../common/color';
+import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { IconButton } from '../common/IconButton';
 import { useStore } from '../useStore';
@@ -53,6 +55,16 @@ const _GROW_MARGIN = 24;
 
 const _WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
 
+/**
+ * The page opens in steps, a frame each: its title bar, the month's name and the visible month first, then the
+ * buttons of the month and day headers and the floating button, the day's entries, and last the months on either
+ * side.
+ */
+const _STEP_CONTROLS = 1;
+const _STEP_DAY_LIST = 2;
+const _STEP_PREVIOUS_MONTH = 3;
+const _STEP_NEXT_MONTH = 4;
+
 function _today(): Day {
   return Day.fromDate(services().clock.now());
 }
@@ -67,6 +79,7 @@ export function CalendarPage() {
   const today = _today();
   const [selected, setSelected] = useState(today);
   const [page, setPage] = useState(TODAY_PAGE);
+  const step = useFrameSteps(_STEP_NEXT_MONTH);
   const _pageController = useRef<Swiper | null>(null);
   const open = useRef(true);
   useEffect(() => {
@@ -125,27 +138,32 @@ export function CalendarPage() {
           </IonButtons>
         </IonToolbar>
         <div className="fav-cal-month-header">
-          <IonButton
-            fill="clear"
-            aria-label="Vorheriger Monat"
-            onClick={() => {
-              _moveTo(page - 1);
-            }}
-          >
-            <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-          </IonButton>
+          {step >= _STEP_CONTROLS && (
+            <IonButton
+              fill="clear"
+              aria-label="Vorheriger Monat"
+              onClick={() => {
+                _moveTo(page - 1);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
+            </IonButton>
+          )}
           <h2 className="fav-cal-month-title" aria-live="polite">
             {formatDate(monthOf(page, today), 'MMMM yyyy')}
           </h2>
-          <IonButton
-            fill="clear"
-            aria-label="Nächster Monat"
-            onClick={() => {
-              _moveTo(page + 1);
-            }}
-          >
-            <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-          </IonButton>
+          {step >= _STEP_CONTROLS && (
+            <IonButton
+              className="fav-cal-next"
+              fill="clear"
+              aria-label="Nächster Monat"
+              onClick={() => {
+                _moveTo(page + 1);
+              }}
+            >
+              <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
+            </IonButton>
+          )}
         </div>
         <div className="fav-cal-weekdays" aria-hidden="true">
           {_WEEKDAYS.map((w) => (
@@ -157,29 +175,40 @@ export function CalendarPage() {
           store={store}
           today={today}
           selected={selected}
+          page={page}
+          withPrevious={step >= _STEP_PREVIOUS_MONTH}
+          withNext={step >= _STEP_NEXT_MONTH}
           onPageChange={setPage}
           onSelect={_select}
         />
         <hr className="fav-divider" />
         <div className="fav-cal-day-header">
           <h3 className="fav-cal-day-title">{formatDate(selected, 'EEEE, d. MMMM')}</h3>
-          <IonButton fill="clear" size="small" onClick={openSearch}>
-            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-            Terminsuche
-          </IonButton>
-          <IonButton fill="clear" size="small" onClick={_goToday}>
-            Heute
-          </IonButton>
+          {step >= _STEP_CONTROLS && (
+            <>
+              <IonButton fill="clear" size="small" onClick={openSearch}>
+                <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+                Terminsuche
+              </IonButton>
+              <IonButton fill="clear" size="small" onClick={_goToday}>
+                Heute
+              </IonButton>
+            </>
+          )}
         </div>
       </IonHeader>
       <IonContent>
-        <DayList key={selected.key} store={store} version={store.version} selected={selected} />
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonButton className="fav-fab-extended" onClick={() => void newEntry()}>
-            <IonIcon slot="start" icon={add} aria-hidden="true" />
-            Eintrag
-          </IonButton>
-        </IonFab>
+        {step >= _STEP_DAY_LIST && (
+          <DayList key={selected.key} store={store} version={store.version} selected={selected} />
+        )}
+        {step >= _STEP_CONTROLS && (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonButton className="fav-fab-extended" onClick={() => void newEntry()}>
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
+              Eintrag
+            </IonButton>
+          </IonFab>
+        )}
       </IonContent>
     </IonPage>
   );
@@ -219,6 +248,10 @@ interface _PagerProps {
   store: Store;
   today: Day;
   selected: Day;
+  /** The month in view; the pages before and after it stay empty until `withPrevious` / `withNext`. */
+  page: number;
+  withPrevious: boolean;
+  withNext: boolean;
   onPageChange: (page: number) => void;
   onSelect: (day: Day) => void;
 }
@@ -227,7 +260,17 @@ interface _PagerProps {
  * The month pages as Swiper's virtual slides: Swiper keeps the page positions, React renders only the pages in its
  * window (the visible month and its neighbours).
  */
-function MonthPager({ controllerRef, store, today, selected, onPageChange, onSelect }: _PagerProps) {
+function MonthPager({
+  controllerRef,
+  store,
+  today,
+  selected,
+  page,
+  withPrevious,
+  withNext,
+  onPageChange,
+  onSelect,
+}: _PagerProps) {
   const host = useRef<HTMLDivElement>(null);
   const [slice, setSlice] = useState<_PagerWindow | null>(null);
   const [cache] = useState(() => new _MonthCache());
@@ -306,13 +349,15 @@ function MonthPager({ controllerRef, store, today, selected, onPageChange, onSel
               data-swiper-slide-index={p}
               style={{ left: `${slice?.offset ?? 0}px` }}
             >
-              <_MonthView
-                month={month}
-                cells={cache.cellsOf(month, store)}
-                todayKey={today.key}
-                selectedKey={selected.key}
-                onSelect={onSelect}
-              />
+              {(p === page || (p < page ? withPrevious : withNext)) && (
+                <_MonthView
+                  month={month}
+                  cells={cache.cellsOf(month, store)}
+                  todayKey={today.key}
+                  selectedKey={selected.key}
+                  onSelect={onSelect}
+                />
+              )}
             </div>
           );
         })}
@@ -356,6 +401,27 @@ const _MonthView = memo(
     a.onSelect === b.onSelect,
 );
 
+/** Dot spacing: 6 wide, 3 apart. */
+const _DOT_STEP_PX = 9;
+
+/**
+ * A day's dots as one element: the first in its own colour, the others as copies of it (shadows) to its right. A
+ * month shows 42 days with up to four dots each, and every element costs the slide-in and each swipe.
+ */
+function _dotsStyle(colours: readonly number[]): CSSProperties {
+  return {
+    background: argbToCss(colours[0]),
+    boxShadow:
+      colours.length === 1
+        ? undefined
+        : colours
+            .slice(1)
+            .map((colour, i) => `${(i + 1) * _DOT_STEP_PX}px 0 ${argbToCss(colour)}`)
+            .join(', '),
+    marginLeft: `${((colours.length - 1) * -_DOT_STEP_PX) / 2}px`,
+  };
+}
+
 function _DayCell({
   cell,
   inMonth,
@@ -386,12 +452,8 @@ function _DayCell({
         onSelect(cell.day);
       }}
     >
-      <span className="fav-cal-number">{cell.day.day}</span>
-      <span className="fav-cal-dots">
-        {cell.dots.map((colour) => (
-          <span key={colour} className="fav-cal-dot" style={{ background: argbToCss(colour) }} />
-        ))}
-      </span>
+      {cell.day.day}
+      {cell.dots.length > 0 && <span className="fav-cal-dots" style={_dotsStyle(cell.dots)} />}
     </button>
   );
 }

@@ -23,6 +23,7 @@ import { Day } from '../../models/day';
 import type { AppCategory, Entry } from '../../models/records';
 import { services } from '../../platform/services';
 import { argbToCss } from '../common/color';
+import { useFrameSteps } from '../common/frameSteps';
 import { useStore } from '../useStore';
 import { ChoiceChip } from './ChoiceChip';
 import { openEntryEditor } from './EntryEditor';
@@ -40,6 +41,11 @@ import './GroupedSearchPage.css';
 /** Cards drawn at first and added each time the list is scrolled to its end, so typing never redraws thousands. */
 const _BATCH = 15;
 
+/** The page opens in steps, a frame each: the title bar, the search field, the filter chips, the results. */
+const _STEP_FIELD = 1;
+const _STEP_CHIPS = 2;
+const _STEP_RESULTS = 3;
+
 export function GroupedSearchPage() {
   const store = useStore();
   const router = useIonRouter();
@@ -47,14 +53,22 @@ export function GroupedSearchPage() {
   const [filter, setFilter] = useState(FILTER_ALL);
   const [shownCount, setShownCount] = useState(_BATCH);
   const todayKey = Day.fromDate(services().clock.now()).key;
+  const step = useFrameSteps(_STEP_RESULTS);
+  const withResults = step >= _STEP_RESULTS;
 
   const all = useMemo(
-    () => upcomingResults(store.entries, (id) => store.cat(id), Day.fromDate(services().clock.now())),
+    () =>
+      withResults
+        ? upcomingResults(store.entries, (id) => store.cat(id), Day.fromDate(services().clock.now()))
+        : null,
     // the Store changes its records in place: its version and the day are what the results depend on
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, store.version, todayKey],
+    [store, store.version, todayKey, withResults],
   );
-  const results = useMemo(() => filterResults(all, query, filter), [all, query, filter]);
+  const results = useMemo(
+    () => (all === null ? null : filterResults(all, query, filter)),
+    [all, query, filter],
+  );
 
   const search = (text: string) => {
     setQuery(text);
@@ -86,48 +100,54 @@ export function GroupedSearchPage() {
           </IonTitle>
         </IonToolbar>
         <div className="fav-search-controls">
-          <IonInput
-            className="fav-search-field"
-            aria-label="Termin suchen"
-            placeholder="Termin suchen..."
-            autocapitalize="sentences"
-            value={query}
-            onIonInput={(event) => {
-              search(event.detail.value ?? '');
-            }}
-          >
-            <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
-            {query.trim() !== '' && (
-              <IonButton
-                slot="end"
-                fill="clear"
-                size="small"
-                aria-label="Suche leeren"
-                onClick={() => {
-                  search('');
-                }}
-              >
-                <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-              </IonButton>
-            )}
-          </IonInput>
-          <FilterChips
-            categories={store.categories}
-            version={store.version}
-            filter={filter}
-            onChoose={choose}
-          />
+          {step >= _STEP_FIELD && (
+            <IonInput
+              className="fav-search-field"
+              aria-label="Termin suchen"
+              placeholder="Termin suchen..."
+              autocapitalize="sentences"
+              value={query}
+              onIonInput={(event) => {
+                search(event.detail.value ?? '');
+              }}
+            >
+              <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
+              {query.trim() !== '' && (
+                <IonButton
+                  slot="end"
+                  fill="clear"
+                  size="small"
+                  aria-label="Suche leeren"
+                  onClick={() => {
+                    search('');
+                  }}
+                >
+                  <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+                </IonButton>
+              )}
+            </IonInput>
+          )}
+          {step >= _STEP_CHIPS && (
+            <FilterChips
+              categories={store.categories}
+              version={store.version}
+              filter={filter}
+              onChoose={choose}
+            />
+          )}
         </div>
         <hr className="fav-divider" />
       </IonHeader>
       <IonContent>
-        <ResultList
-          results={results}
-          shownCount={shownCount}
-          version={store.version}
-          onMore={showMore}
-          onOpen={open}
-        />
+        {results !== null && (
+          <ResultList
+            results={results}
+            shownCount={shownCount}
+            version={store.version}
+            onMore={showMore}
+            onOpen={open}
+          />
+        )}
       </IonContent>
     </IonPage>
   );
