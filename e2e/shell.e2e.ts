@@ -284,6 +284,9 @@ test.describe('overview', () => {
     );
     await openOverview(page, storedPrefs({ entries }));
     const rows = page.locator('.fav-overview .fav-entry-tile');
+    // the rows arrive a few per frame, and stop at ten until the list is scrolled
+    await runUntil(page, async () => (await rows.count()) === 10);
+    await page.clock.runFor(500);
     await expect(rows).toHaveCount(10);
     const content = page.locator('ion-content', { has: page.locator('.fav-overview') });
     for (const shown of [20, 25]) {

@@ -2,25 +2,15 @@
 
 import { IonApp, IonRouterOutlet, useIonRouter, type BackButtonEvent } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { lifecycle } from './platform/lifecycle';
 import { NAVIGATOR_ROUTE, type NavigatorPage } from './views/common/navigation';
+import { CalendarScreen, EntryEditorScreen, SearchScreen } from './views/screens';
 import { StableRouterProvider } from './views/common/stableRouter';
 import { CALENDAR_PATH, ENTRY_EDITOR_ROUTE, SEARCH_PATH } from './views/kalender/routes';
 import { HauptNavigator } from './views/navigator/HauptNavigator';
 import { SplashScreen } from './views/SplashScreen';
-
-// The screen families load on their first visit, so the start loads only the splash screen and the navigator.
-const CalendarPage = lazy(() =>
-  import('./views/kalender/CalendarPage').then((m) => ({ default: m.CalendarPage })),
-);
-const GroupedSearchPage = lazy(() =>
-  import('./views/kalender/GroupedSearchPage').then((m) => ({ default: m.GroupedSearchPage })),
-);
-const EntryEditorRoute = lazy(() =>
-  import('./views/kalender/EntryEditor').then((m) => ({ default: m.EntryEditorRoute })),
-);
 
 const _SPLASH_ROUTE = '/start';
 
@@ -39,9 +29,9 @@ export function FavolinApp() {
           <IonRouterOutlet>
             <Route path={_SPLASH_ROUTE} element={<SplashScreen />} />
             <Route path={NAVIGATOR_ROUTE} element={<NavigatorRoute />} />
-            <Route path={CALENDAR_PATH} element={<Loaded page={<CalendarPage />} />} />
-            <Route path={SEARCH_PATH} element={<Loaded page={<GroupedSearchPage />} />} />
-            <Route path={ENTRY_EDITOR_ROUTE} element={<Loaded page={<EntryEditorRoute />} />} />
+            <Route path={CALENDAR_PATH} element={<Loaded page={<CalendarScreen.Component />} />} />
+            <Route path={SEARCH_PATH} element={<Loaded page={<SearchScreen.Component />} />} />
+            <Route path={ENTRY_EDITOR_ROUTE} element={<Loaded page={<EntryEditorScreen.Component />} />} />
           </IonRouterOutlet>
         </StableRouterProvider>
       </IonReactMemoryRouter>

@@ -2,7 +2,15 @@
 // router context is a new object at every page change, which would draw every row again.
 
 import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
-import { createContext, useContext, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 const _StableRouterContext = createContext<UseIonRouterResult | null>(null);
 
@@ -19,8 +27,12 @@ export function StableRouterProvider({ children }: { children: ReactNode }) {
     back: (...args) => {
       latest.current.goBack(...args);
     },
+    // the next page is drawn as a transition: React renders it in slices between frames, so the tap's ripple and
+    // the frames before the page slides in are not held up by it
     push: (...args) => {
-      latest.current.push(...args);
+      startTransition(() => {
+        latest.current.push(...args);
+      });
     },
     goBack: (...args) => {
       latest.current.goBack(...args);

@@ -39,6 +39,7 @@ import { argbToCss } from '../common/color';
 import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { IconButton } from '../common/IconButton';
+import { useStableRouter } from '../common/stableRouter';
 import { useStore } from '../useStore';
 import { openEntryEditor } from './EntryEditor';
 import { EntryTile } from './EntryTile';
@@ -76,6 +77,7 @@ function _pageNumbers(from: number, to: number): number[] {
 export function CalendarPage() {
   const store = useStore();
   const router = useIonRouter();
+  const stableRouter = useStableRouter();
   const today = _today();
   const [selected, setSelected] = useState(today);
   const [page, setPage] = useState(TODAY_PAGE);
@@ -108,8 +110,8 @@ export function CalendarPage() {
   }, [_moveTo]);
 
   const openSearch = useCallback(() => {
-    router.push(SEARCH_PATH);
-  }, [router]);
+    stableRouter.push(SEARCH_PATH);
+  }, [stableRouter]);
 
   // the editor hands back its date while this page is still put away, where the pager cannot animate: the
   // selection waits until the page is in view again

@@ -1,11 +1,12 @@
 // The home of the app: the overview and the menu side by side in a swipe pager, with two indicator bars on top.
 
 import { IonPage } from '@ionic/react';
-import { memo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import 'swiper/css';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import type { NavigatorPage } from '../common/navigation';
+import { preloadScreens } from '../screens';
 import { UebersichtPage } from '../uebersicht/UebersichtPage';
 import { MenuePage } from './MenuePage';
 import './HauptNavigator.css';
@@ -21,6 +22,8 @@ const _INDICATOR_MOVE_MS = 300;
 export const HauptNavigator = memo(function HauptNavigator({ initialPage }: { initialPage: NavigatorPage }) {
   const _pageController = useRef<SwiperClass | null>(null);
   const [_page, setPage] = useState<number>(initialPage);
+  // the screens the menu leads to get their code while the user looks at this one
+  useEffect(() => preloadScreens(), []);
 
   return (
     <IonPage className="fav-haupt">
