@@ -43,7 +43,21 @@ export async function startClock(page: Page, at: string): Promise<void> {
   await page.clock.install({ time: berlinTime(at) });
 }
 
-/** Saves a screenshot of the page as test-results/screens/<name>.png. */
+/**
+ * Saves a screenshot of the page as test-results/screens/<name>.png, once a page sliding in has come to rest (a
+ * spinner's endless turning does not count).
+ */
 export async function saveScreen(page: Page, name: string): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 2000 },
+    )
+    // a page still moving after two seconds is saved as it is
+    .catch(() => undefined);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }

@@ -1,15 +1,15 @@
 // The leading title-bar buttons of every screen family: back to the menu and, where the screen offers it, to the
 // overview. Both replace the whole page stack with a new main navigator.
 
-import { IonButtons } from '@ionic/react';
 import { arrowBack, homeOutline } from 'ionicons/icons';
-import { IconButton } from './IconButton';
+import { IconButton, ToolbarButtons } from './IconButton';
 import { useGoHome } from './navigation';
 
-export function HomeButtons({ overview }: { overview: boolean }) {
+/** `shown` false keeps the buttons' room empty, for a screen that draws its title bar in two steps. */
+export function HomeButtons({ overview, shown = true }: { overview: boolean; shown?: boolean }) {
   const goHome = useGoHome();
   return (
-    <IonButtons slot="start">
+    <ToolbarButtons slot="start" count={overview ? 2 : 1} shown={shown}>
       <IconButton
         icon={arrowBack}
         tooltip="Zurück zum Menü"
@@ -26,6 +26,6 @@ export function HomeButtons({ overview }: { overview: boolean }) {
           }}
         />
       )}
-    </IonButtons>
+    </ToolbarButtons>
   );
 }

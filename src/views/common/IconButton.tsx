@@ -1,6 +1,32 @@
-// An icon-only title-bar button whose tooltip is also its accessible name.
+// An icon-only title-bar button whose tooltip is also its accessible name, and the group such buttons sit in.
 
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
+
+/** The width of an icon-only title-bar button. */
+const _BUTTON_WIDTH_PX = 48;
+
+/**
+ * A title bar's group of `count` icon buttons. Until `shown` the group keeps their room empty, so the title does
+ * not move when they arrive: each button with its icon costs a slow phone several milliseconds to set up.
+ */
+export function ToolbarButtons({
+  slot,
+  count,
+  shown,
+  children,
+}: {
+  slot: 'start' | 'end';
+  count: number;
+  shown: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <IonButtons slot={slot} style={{ minWidth: `${count * _BUTTON_WIDTH_PX}px` }}>
+      {shown && children}
+    </IonButtons>
+  );
+}
 
 export function IconButton({
   icon,

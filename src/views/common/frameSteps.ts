@@ -2,7 +2,7 @@
 // a heavier part. A busy screen drawn in one go holds the main thread (and the page's slide-in) for hundreds of
 // milliseconds on a slow phone.
 
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /**
  * Counts from 0 up to `last`, one step after each drawn frame; a screen shows a part once the step has reached
@@ -16,7 +16,10 @@ export function useFrameSteps(last: number): number {
     // the next part is drawn in a task of its own once the frame with the previous one is on the screen
     const frame = requestAnimationFrame(() => {
       afterFrame = setTimeout(() => {
-        setStep((s) => s + 1);
+        // rendered in slices, so only the step's commit is one piece of work
+        startTransition(() => {
+          setStep((s) => s + 1);
+        });
       });
     });
     return () => {

@@ -3,7 +3,6 @@
 
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFab,
   IonHeader,
@@ -38,7 +37,7 @@ import { BatchedRows } from '../common/BatchedRows';
 import { argbToCss } from '../common/color';
 import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
-import { IconButton } from '../common/IconButton';
+import { IconButton, ToolbarButtons } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
 import { useStore } from '../useStore';
 import { openEntryEditor } from './EntryEditor';
@@ -57,14 +56,16 @@ const _GROW_MARGIN = 24;
 const _WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
 
 /**
- * The page opens in steps, a frame each: its title bar, the month's name and the visible month first, then the
- * buttons of the month and day headers and the floating button, the day's entries, and last the months on either
- * side.
+ * The page opens in steps, a frame each: its title, the month's name and the visible month first, then the title
+ * bar's buttons, the (still empty) scrolling area with the month header's buttons, the day header's buttons and the
+ * floating button, the day's entries, and last the months on either side.
  */
-const _STEP_CONTROLS = 1;
-const _STEP_DAY_LIST = 2;
-const _STEP_PREVIOUS_MONTH = 3;
-const _STEP_NEXT_MONTH = 4;
+const _STEP_TITLE_BUTTONS = 1;
+const _STEP_CONTENT = 2;
+const _STEP_CONTROLS = 3;
+const _STEP_DAY_LIST = 4;
+const _STEP_PREVIOUS_MONTH = 5;
+const _STEP_NEXT_MONTH = 6;
 
 function _today(): Day {
   return Day.fromDate(services().clock.now());
@@ -131,16 +132,16 @@ export function CalendarPage() {
     <IonPage className="fav-calendar">
       <IonHeader className="fav-cal-header">
         <IonToolbar>
-          <HomeButtons overview />
+          <HomeButtons overview shown={step >= _STEP_TITLE_BUTTONS} />
           <IonTitle role="heading" aria-level={1}>
             Kalender
           </IonTitle>
-          <IonButtons slot="end">
+          <ToolbarButtons slot="end" count={1} shown={step >= _STEP_TITLE_BUTTONS}>
             <IconButton icon={settingsOutline} tooltip="Kalender-Einstellungen" />
-          </IonButtons>
+          </ToolbarButtons>
         </IonToolbar>
         <div className="fav-cal-month-header">
-          {step >= _STEP_CONTROLS && (
+          {step >= _STEP_CONTENT && (
             <IonButton
               fill="clear"
               aria-label="Vorheriger Monat"
@@ -154,7 +155,7 @@ export function CalendarPage() {
           <h2 className="fav-cal-month-title" aria-live="polite">
             {formatDate(monthOf(page, today), 'MMMM yyyy')}
           </h2>
-          {step >= _STEP_CONTROLS && (
+          {step >= _STEP_CONTENT && (
             <IonButton
               className="fav-cal-next"
               fill="clear"
@@ -199,19 +200,21 @@ export function CalendarPage() {
           )}
         </div>
       </IonHeader>
-      <IonContent>
-        {step >= _STEP_DAY_LIST && (
-          <DayList key={selected.key} store={store} version={store.version} selected={selected} />
-        )}
-        {step >= _STEP_CONTROLS && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonButton className="fav-fab-extended" onClick={() => void newEntry()}>
-              <IonIcon slot="start" icon={add} aria-hidden="true" />
-              Eintrag
-            </IonButton>
-          </IonFab>
-        )}
-      </IonContent>
+      {step >= _STEP_CONTENT && (
+        <IonContent>
+          {step >= _STEP_DAY_LIST && (
+            <DayList key={selected.key} store={store} version={store.version} selected={selected} />
+          )}
+          {step >= _STEP_CONTROLS && (
+            <IonFab slot="fixed" vertical="bottom" horizontal="end">
+              <IonButton className="fav-fab-extended" onClick={() => void newEntry()}>
+                <IonIcon slot="start" icon={add} aria-hidden="true" />
+                Eintrag
+              </IonButton>
+            </IonFab>
+          )}
+        </IonContent>
+      )}
     </IonPage>
   );
 }

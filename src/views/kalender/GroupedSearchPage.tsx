@@ -41,7 +41,10 @@ import './GroupedSearchPage.css';
 /** Cards drawn at first and added each time the list is scrolled to its end, so typing never redraws thousands. */
 const _BATCH = 15;
 
-/** The page opens in steps, a frame each: the title bar, the search field, the filter chips, the results. */
+/**
+ * The page opens in steps, a frame each: the title bar, then the search field with the (still empty) scrolling
+ * area, the filter chips, the results.
+ */
 const _STEP_FIELD = 1;
 const _STEP_CHIPS = 2;
 const _STEP_RESULTS = 3;
@@ -138,17 +141,19 @@ export function GroupedSearchPage() {
         </div>
         <hr className="fav-divider" />
       </IonHeader>
-      <IonContent>
-        {results !== null && (
-          <ResultList
-            results={results}
-            shownCount={shownCount}
-            version={store.version}
-            onMore={showMore}
-            onOpen={open}
-          />
-        )}
-      </IonContent>
+      {step >= _STEP_FIELD && (
+        <IonContent>
+          {results !== null && (
+            <ResultList
+              results={results}
+              shownCount={shownCount}
+              version={store.version}
+              onMore={showMore}
+              onOpen={open}
+            />
+          )}
+        </IonContent>
+      )}
     </IonPage>
   );
 }
