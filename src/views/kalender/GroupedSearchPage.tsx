@@ -4,7 +4,6 @@
 import {
   IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -24,6 +23,7 @@ import type { AppCategory, Entry } from '../../models/records';
 import { services } from '../../platform/services';
 import { argbToCss } from '../common/color';
 import { useFrameSteps } from '../common/frameSteps';
+import { ToolbarButtons } from '../common/IconButton';
 import { useStore } from '../useStore';
 import { ChoiceChip } from './ChoiceChip';
 import { openEntryEditor } from './EntryEditor';
@@ -42,12 +42,13 @@ import './GroupedSearchPage.css';
 const _BATCH = 15;
 
 /**
- * The page opens in steps, a frame each: the title bar, then the search field with the (still empty) scrolling
- * area, the filter chips, the results.
+ * The page opens in steps, a frame each: the title, then the back button, the search field with the (still empty)
+ * scrolling area, the filter chips, the results.
  */
-const _STEP_FIELD = 1;
-const _STEP_CHIPS = 2;
-const _STEP_RESULTS = 3;
+const _STEP_BACK = 1;
+const _STEP_FIELD = 2;
+const _STEP_CHIPS = 3;
+const _STEP_RESULTS = 4;
 
 export function GroupedSearchPage() {
   const store = useStore();
@@ -95,9 +96,9 @@ export function GroupedSearchPage() {
     <IonPage className="fav-search">
       <IonHeader className="fav-search-header">
         <IonToolbar>
-          <IonButtons slot="start">
+          <ToolbarButtons slot="start" count={1} shown={step >= _STEP_BACK}>
             <IonBackButton defaultHref={CALENDAR_PATH} aria-label="Zurück" />
-          </IonButtons>
+          </ToolbarButtons>
           <IonTitle role="heading" aria-level={1}>
             Terminsuche
           </IonTitle>
