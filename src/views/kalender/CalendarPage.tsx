@@ -10,7 +10,6 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonRouter,
   useIonViewDidEnter,
 } from '@ionic/react';
 import { add, chevronBack, chevronForward, searchOutline, settingsOutline } from 'ionicons/icons';
@@ -77,8 +76,7 @@ function _pageNumbers(from: number, to: number): number[] {
 
 export function CalendarPage() {
   const store = useStore();
-  const router = useIonRouter();
-  const stableRouter = useStableRouter();
+  const router = useStableRouter();
   const today = _today();
   const [selected, setSelected] = useState(today);
   const [page, setPage] = useState(TODAY_PAGE);
@@ -111,8 +109,8 @@ export function CalendarPage() {
   }, [_moveTo]);
 
   const openSearch = useCallback(() => {
-    stableRouter.push(SEARCH_PATH);
-  }, [stableRouter]);
+    router.push(SEARCH_PATH);
+  }, [router]);
 
   // the editor hands back its date while this page is still put away, where the pager cannot animate: the
   // selection waits until the page is in view again

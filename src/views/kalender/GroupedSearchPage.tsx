@@ -13,7 +13,6 @@ import {
   IonPage,
   IonTitle,
   IonToolbar,
-  useIonRouter,
 } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useMemo, useState, type CSSProperties } from 'react';
@@ -24,6 +23,7 @@ import { services } from '../../platform/services';
 import { argbToCss } from '../common/color';
 import { useFrameSteps } from '../common/frameSteps';
 import { ToolbarButtons } from '../common/IconButton';
+import { useStableRouter } from '../common/stableRouter';
 import { useStore } from '../useStore';
 import { ChoiceChip } from './ChoiceChip';
 import { openEntryEditor } from './EntryEditor';
@@ -52,7 +52,7 @@ const _STEP_RESULTS = 4;
 
 export function GroupedSearchPage() {
   const store = useStore();
-  const router = useIonRouter();
+  const router = useStableRouter();
   const [query, setQuery] = useState('');
   const [filter, setFilter] = useState(FILTER_ALL);
   const [shownCount, setShownCount] = useState(_BATCH);
