@@ -50,7 +50,7 @@ function TimePicker({
   const datetime = useRef<HTMLIonDatetimeElement>(null);
   return (
     <IonModal
-      className="fav-time-modal"
+      className="fav-picker-modal fav-time-modal"
       isOpen
       onDidPresent={() => {
         if (datetime.current !== null) _germanColumnLabels(datetime.current);

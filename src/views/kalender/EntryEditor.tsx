@@ -442,7 +442,7 @@ export function EntryEditor({
         </div>
 
         <IonModal
-          className="fav-date-modal"
+          className="fav-picker-modal fav-date-modal"
           isOpen={pickingDate}
           onDidDismiss={() => {
             setPickingDate(false);
