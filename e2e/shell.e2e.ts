@@ -22,7 +22,7 @@ import {
   untilChecked,
 } from './app';
 import { storedPrefs } from './seed';
-import { PREFS_KEY_PREFIX, saveScreen } from './support';
+import { failWrites, PREFS_KEY_PREFIX, saveScreen, storedPref } from './support';
 
 const today = Day.of(2025, 3, 5);
 const HEAVY_NOTES_IN_BROWSER = 500;
@@ -273,6 +273,24 @@ test.describe('overview', () => {
       .poll(() => page.evaluate((key) => localStorage.getItem(key), `${PREFS_KEY_PREFIX}done`))
       .toBe('l:["1|2025-03-05"]');
     await saveScreen(page, 'overview-entry-done');
+  });
+
+  test('a tick that cannot be stored says so once at the top, and the next stored tick clears the message', async ({
+    page,
+  }) => {
+    const entries = [1, 2].map((id) => new Entry({ id, title: `Termin ${id}`, date: today }));
+    await openOverview(page, storedPrefs({ entries }));
+    const message = page.getByText('Speichern fehlgeschlagen: Der Speicher ist voll.', { exact: false });
+    await failWrites(page, true);
+    await page.getByRole('checkbox', { name: 'Termin 1 erledigt' }).click();
+    await runUntilVisible(page, message);
+    await saveScreen(page, 'overview-save-failed');
+
+    await failWrites(page, false);
+    await page.getByRole('checkbox', { name: 'Termin 2 erledigt' }).click();
+    await runUntil(page, async () => (await message.count()) === 0);
+    // the tick that failed is written with the next save that goes through
+    expect(await storedPref(page, 'done')).toEqual(['1|2025-03-05', '2|2025-03-05']);
   });
 
   test('a long day draws its first ten rows, ten more at each scroll to the end, and a change at once', async ({

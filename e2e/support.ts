@@ -61,3 +61,30 @@ export async function saveScreen(page: Page, name: string): Promise<void> {
     .catch(() => undefined);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
+
+/** What the app's preferences hold under `key` (through the app itself, whatever storage lies beneath), or null. */
+export async function storedPref(page: Page, key: string): Promise<PrefValue | null> {
+  return page.evaluate(async (key) => {
+    const prefs = window.__favolinPrefs;
+    if (prefs === undefined) throw new Error('storedPref: the app has not started');
+    switch (await prefs.kindOf(key)) {
+      case 'string':
+        return prefs.getString(key);
+      case 'int':
+        return prefs.getInt(key);
+      case 'bool':
+        return prefs.getBool(key);
+      case 'stringList':
+        return prefs.getStringList(key);
+      case null:
+        return null;
+    }
+  }, key);
+}
+
+/** Makes every preference write of the app fail as a full storage does, or work again. */
+export async function failWrites(page: Page, fail: boolean): Promise<void> {
+  await page.evaluate((fail) => {
+    window.__favolinFailWrites?.(fail);
+  }, fail);
+}

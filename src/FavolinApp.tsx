@@ -7,6 +7,7 @@ import { Route, useParams } from 'react-router-dom';
 import { lifecycle } from './platform/lifecycle';
 import { NAVIGATOR_ROUTE, type NavigatorPage } from './views/common/navigation';
 import { CalendarScreen, EntryEditorScreen, SearchScreen } from './views/screens';
+import { SaveProblemNotice } from './views/common/SaveProblemNotice';
 import { StableRouterProvider } from './views/common/stableRouter';
 import { CALENDAR_PATH, ENTRY_EDITOR_ROUTE, SEARCH_PATH } from './views/kalender/routes';
 import { HauptNavigator } from './views/navigator/HauptNavigator';
@@ -35,6 +36,7 @@ export function FavolinApp() {
           </IonRouterOutlet>
         </StableRouterProvider>
       </IonReactMemoryRouter>
+      <SaveProblemNotice />
     </IonApp>
   );
 }

@@ -14,6 +14,9 @@ import { FavolinApp } from './FavolinApp';
 import { formatDate } from './models/dateFormat';
 import { Notifier } from './notifier/Notifier';
 import { installPlatformServices } from './platform/install';
+import type { Prefs } from './platform/prefs';
+import { setBrowserWritesFail } from './platform/prefs.browser';
+import { services } from './platform/services';
 import { installLifecycle } from './platform/lifecycle';
 import { browserLifecycle } from './platform/lifecycle.browser';
 import { capacitorLifecycle } from './platform/lifecycle.capacitor';
@@ -23,6 +26,10 @@ declare global {
   interface Window {
     /** Development and test builds only: the Store, so browser tests can make changes no screen offers yet. */
     __favolinStore?: Store;
+    /** Development and test builds only: the preferences the Store writes to, whatever storage lies beneath. */
+    __favolinPrefs?: Prefs;
+    /** Development and test builds only: makes every preference write fail, as a full storage does. */
+    __favolinFailWrites?: (fail: boolean) => void;
   }
 }
 
@@ -39,7 +46,11 @@ async function main(): Promise<void> {
   await Notifier.init();
   // 4. all data
   await store.load();
-  if (import.meta.env.MODE !== 'production') window.__favolinStore = store;
+  if (import.meta.env.MODE !== 'production') {
+    window.__favolinStore = store;
+    window.__favolinPrefs = await services().prefs();
+    window.__favolinFailWrites = setBrowserWritesFail;
+  }
   // 5. the app frame
   const root = document.getElementById('root');
   if (root === null) throw new Error('#root is missing from index.html');

@@ -7,11 +7,31 @@ import { errorText } from './devlog';
 import type { Prefs } from './prefs';
 import { EncodedPrefs, type RawStore } from './prefsCodec';
 
+let _writesFail = false;
+
+/**
+ * Development and test builds only: from now on every write fails as a full storage does (or works again), so a
+ * browser test can show what the user sees when saving fails.
+ */
+export function setBrowserWritesFail(fail: boolean): void {
+  _writesFail = fail;
+}
+
+function _refuseWhenFailing(): void {
+  if (_writesFail) throw new DOMException('The storage is full (simulated)', 'QuotaExceededError');
+}
+
 function _webStore(web: PreferencesWeb): RawStore {
   return {
     get: async (key) => (await web.get({ key })).value,
-    set: (key, raw) => web.set({ key, value: raw }),
-    remove: (key) => web.remove({ key }),
+    set: async (key, raw) => {
+      _refuseWhenFailing();
+      await web.set({ key, value: raw });
+    },
+    remove: async (key) => {
+      _refuseWhenFailing();
+      await web.remove({ key });
+    },
   };
 }
 

@@ -273,7 +273,28 @@ describe('save', () => {
     const announced = store.version;
     await expect(store.upsertNote(note(1, '2025-03-05T10:00'))).rejects.toThrow('notes');
     expect(store.notes).toHaveLength(1);
-    expect(store.version).toBe(announced + 1);
+    expect(store.version).toBeGreaterThan(announced);
+  });
+
+  it('writes every key even when one no longer fits, says so once, and clears it with the next good save', async () => {
+    const store = start();
+    await store.load();
+    fakes.prefs.failWrites('notes', new DOMException('full', 'QuotaExceededError'));
+    const tick = store.toggleDone(entry(4), TODAY);
+    await expect(tick).rejects.toThrow('full');
+    await expect(fakes.prefs.getStringList('done')).resolves.toEqual(['4|2025-03-05']);
+    expect(await fakes.prefs.kindOf('todo_items_v1')).toBe('string');
+    expect(store.saveProblem).toBe(
+      'Speichern fehlgeschlagen: Der Speicher ist voll. Exportiere ein Backup und lösche alte Notizen.',
+    );
+    expect(fakes.log.lines.filter((l) => l.startsWith('Speichern:'))).toHaveLength(1);
+
+    await expect(store.toggleDone(entry(5), TODAY)).rejects.toThrow('full');
+    expect(fakes.log.lines.filter((l) => l.startsWith('Speichern:'))).toHaveLength(1);
+
+    fakes.prefs.allowWrites('notes');
+    await store.toggleDone(entry(6), TODAY);
+    expect(store.saveProblem).toBeNull();
   });
 });
 

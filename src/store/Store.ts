@@ -48,6 +48,12 @@ export class Store implements Collections {
   doneKeys = new Set<string>();
   drafts = new Map<string, NoteDraft>();
 
+  /**
+   * What the user is told while saving fails: a German message, set by a save that failed and cleared by the next
+   * save that went through. The app frame shows it; each operation also rejects.
+   */
+  saveProblem: string | null = null;
+
   private _prefs: Prefs | null = null;
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
@@ -150,10 +156,24 @@ export class Store implements Collections {
 
   async _save(): Promise<void> {
     const prefs = await this._handle();
+    // every key is written even when an earlier one failed: one key that no longer fits must not block the others
+    const failures: unknown[] = [];
+    const write = (put: () => Promise<void>) => put().catch((error: unknown) => failures.push(error));
     // each collection is encoded when its key is reached, so a later change is never written as an older state
-    for (const key of JSON_KEYS) await prefs.setString(key, encodeCollection(key, this));
-    await prefs.setStringList(DONE_KEY, [...this.doneKeys]);
+    for (const key of JSON_KEYS) await write(() => prefs.setString(key, encodeCollection(key, this)));
+    await write(() => prefs.setStringList(DONE_KEY, [...this.doneKeys]));
+    const failure = failures.length === 0 ? null : failures[0];
+    this._reportSave(failure);
+    if (failure !== null) throw failure instanceof Error ? failure : new Error(errorText(failure));
     await Notifier.scheduleRecap();
+  }
+
+  private _reportSave(failure: unknown): void {
+    const problem = failure === null ? null : saveProblemText(failure);
+    if (problem === this.saveProblem) return;
+    if (failure !== null) services().log.line(`Speichern: ${errorText(failure)}`);
+    this.saveProblem = problem;
+    this._announce();
   }
 
   async _persistDrafts(): Promise<void> {
@@ -381,6 +401,16 @@ export class Store implements Collections {
     if (done !== null) await prefs.setStringList(DONE_KEY, done);
     await this.load();
   }
+}
+
+/** The German message for a failed save: what happened and what the user can do. */
+export function saveProblemText(failure: unknown): string {
+  const full =
+    (failure instanceof DOMException && failure.name === 'QuotaExceededError') ||
+    /quota|full|space/i.test(errorText(failure));
+  return full
+    ? 'Speichern fehlgeschlagen: Der Speicher ist voll. Exportiere ein Backup und lösche alte Notizen.'
+    : 'Speichern fehlgeschlagen: Die letzte Änderung ist nicht gespeichert. Bitte versuche es noch einmal.';
 }
 
 function _doneKey(entry: Entry, day: Day): string {
