@@ -32,6 +32,9 @@ class _NoScheduler implements Scheduler {
     this.planned++;
     return Promise.resolve();
   }
+  repeatsOnWallClock(): boolean {
+    return true;
+  }
   cancel(): Promise<void> {
     return Promise.resolve();
   }
