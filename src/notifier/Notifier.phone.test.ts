@@ -1,5 +1,5 @@
-// Reminders on a phone whose clock is in another zone than Berlin: what the Local Notifications plugin would fire,
-// by a copy of its trigger rule, over the coming 60 days, with the app opened every day or never.
+// Reminders and the recap on a phone whose clock is in another zone than Berlin: what the Local Notifications plugin
+// would fire, by a copy of its trigger rule, over the coming days, with the app opened every day or never.
 
 import type { LocalNotificationSchema, Schedule } from '@capacitor/local-notifications';
 import { describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import { TimeOfDay } from '../models/time';
 import { FakeClock } from '../platform/clock.memory';
 import { MemoryLog } from '../platform/devlog.memory';
 import { MemoryPrefs } from '../platform/prefs.memory';
+import type { PrefValue } from '../platform/prefsCodec';
 import {
   CapacitorScheduler,
   pluginNextTrigger,
@@ -93,17 +94,23 @@ function daysAfter(start: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => Day.of(year, month, day + 1 + i).key);
 }
 
-/** A daily 02:30 reminder planned at noon of `start` on a phone in `zone`, and what the phone fires in 60 days. */
-async function sixtyDays(zone: string, start: string, openedDaily: boolean) {
+/** The app started at noon of `start` (Berlin) on a phone in `zone`, with `stored` preferences. */
+async function startOnPhone(zone: string, start: string, stored: Readonly<Record<string, PrefValue>> = {}) {
   const clock = new FakeClock(berlin(`${start} 12:00`));
   const phone = new _Phone(zone, clock);
   installServices({
-    prefs: () => Promise.resolve(new MemoryPrefs()),
+    prefs: () => Promise.resolve(new MemoryPrefs(stored)),
     clock,
     log: new MemoryLog(),
     scheduler: new CapacitorScheduler({ plugin: phone, deviceZone: () => zone, now: () => clock.now() }),
   });
   await Notifier.init();
+  return { clock, phone };
+}
+
+/** A daily 02:30 reminder planned at noon of `start` on a phone in `zone`, and what the phone fires in 60 days. */
+async function sixtyDays(zone: string, start: string, openedDaily: boolean) {
+  const { clock, phone } = await startOnPhone(zone, start);
   const entry = daily0230();
   await Notifier.schedule(entry);
   for (const day of daysAfter(start, 60)) {
@@ -165,4 +172,18 @@ describe('a daily reminder on a phone in another zone', () => {
     ]);
     expect(phone.fired).toEqual(daysAfter(start, 60).map((day) => berlin(`${day} 02:30`).getTime()));
   });
+});
+
+describe('the recap on a phone in another zone', () => {
+  it.each(['America/New_York', 'Pacific/Auckland'])(
+    'in %s fires at 18:00 Berlin time on all 14 days, across the clock changes of both zones',
+    async (zone) => {
+      // Berlin moves forward on 30 March, Auckland back on 6 April
+      const { phone } = await startOnPhone(zone, '2025-03-25', { recap_enabled: true });
+      await Notifier.scheduleRecap();
+      phone.runUntil(berlin('2025-04-08 12:00').getTime());
+      const days = ['2025-03-25', ...daysAfter('2025-03-25', 13)];
+      expect(phone.fired).toEqual(days.map((day) => berlin(`${day} 18:00`).getTime()));
+    },
+  );
 });

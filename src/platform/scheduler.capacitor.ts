@@ -7,8 +7,8 @@
 // therefore handed over as `on` with the components of its next occurrence, converted from the notification's zone
 // to the device's zone, whenever the plugin's own next trigger for those components is exactly that occurrence.
 // Otherwise (the first time still more than one repetition ahead, a 31st the plugin would roll into the 1st) the next
-// occurrence goes in as a one-shot `at`. A device clock that does not show the notification's zone keeps its `on`
-// times while that zone's offset changes apart from it, so `repeatsOnWallClock` tells the caller to plan single ones.
+// occurrence goes in as a one-shot `at`. Since `on` follows the device's clock, it drifts from the notification's
+// zone wherever their offsets part; `repeatsOnWallClock` then answers false and the caller plans single notifications.
 
 import { Capacitor } from '@capacitor/core';
 import {
