@@ -1,5 +1,7 @@
 // The daily recap over a heavy user's data (10,000 entries, 1,000 tasks): every save ends with it. The scheduler
-// does nothing here, so only the recap's own work is timed.
+// does nothing here, so only the recap's own work is timed. Then the daily renewal of every reminder on a phone in
+// Berlin, in Vienna (Berlin's clock under another name) and in New York (single notifications instead of repetitions),
+// with a plugin that does nothing.
 
 import { it } from 'vitest';
 import { Day } from '../src/models/day';
@@ -8,6 +10,7 @@ import { FakeClock } from '../src/platform/clock.memory';
 import { MemoryLog } from '../src/platform/devlog.memory';
 import { MemoryPrefs } from '../src/platform/prefs.memory';
 import type { PlannedNotification, Scheduler } from '../src/platform/scheduler';
+import { CapacitorScheduler, type NotificationsPlugin } from '../src/platform/scheduler.capacitor';
 import { installServices } from '../src/platform/services';
 import { toInstant } from '../src/platform/zone';
 import { heavyData } from './heavyData';
@@ -31,6 +34,9 @@ class _NoScheduler implements Scheduler {
   schedule(_notification: PlannedNotification): Promise<void> {
     this.planned++;
     return Promise.resolve();
+  }
+  repeatsOnWallClock(): boolean {
+    return true;
   }
   cancel(): Promise<void> {
     return Promise.resolve();
@@ -80,4 +86,68 @@ it('scheduleRecap over the heavy data', async () => {
   await install(Day.of(2025, 3, 25), 'Monatlich');
   const monthly = await measure(() => Notifier.scheduleRecap(), { runs: 21, warmup: 5 });
   report('the same, "Monatlich" across a month end', monthly.median, 'ms');
+});
+
+const _noPlugin: NotificationsPlugin = {
+  schedule: ({ notifications }) =>
+    Promise.resolve({ notifications: notifications.map(({ id }) => ({ id })) }),
+  cancel: () => Promise.resolve(),
+  createChannel: () => Promise.resolve(),
+  requestPermissions: () => Promise.resolve({ display: 'granted' }),
+  checkExactNotificationSetting: () => Promise.resolve({ exact_alarm: 'granted' }),
+  changeExactNotificationSetting: () => Promise.resolve({ exact_alarm: 'granted' }),
+};
+
+it('the daily renewal of every reminder on a phone', async () => {
+  const reminded = data.entries.filter((e) => e.remindTime !== null);
+  for (const deviceZone of ['Europe/Berlin', 'Europe/Vienna', 'America/New_York']) {
+    const now = toInstant('Europe/Berlin', {
+      year: today.year,
+      month: today.month,
+      day: today.day,
+      hour: 10,
+      minute: 0,
+      second: 0,
+    });
+    let planned = 0;
+    const plugin: NotificationsPlugin = {
+      ..._noPlugin,
+      schedule: (options) => {
+        planned += options.notifications.length;
+        return _noPlugin.schedule(options);
+      },
+    };
+    const log = new MemoryLog();
+    installServices({
+      prefs: () => Promise.resolve(new MemoryPrefs()),
+      clock: new FakeClock(now),
+      log,
+      scheduler: new CapacitorScheduler({ plugin, deviceZone: () => deviceZone, now: () => now }),
+    });
+    await Notifier.init();
+    const longest: number[] = [];
+    const renewal = await measure(
+      async () => {
+        planned = 0;
+        let worst = 0;
+        for (const entry of reminded) {
+          const start = performance.now();
+          await Notifier.schedule(entry);
+          worst = Math.max(worst, performance.now() - start);
+        }
+        longest.push(worst);
+      },
+      { runs: 5, warmup: 1 },
+    );
+    if (log.lines.length > 0) throw new Error(`the renewal logged: ${log.lines.join('; ')}`);
+    report(
+      `renewal of ${reminded.length} reminders in ${deviceZone} (${planned} planned)`,
+      renewal.median,
+      'ms',
+    );
+    // One entry's planning is at most one main-thread task: 50 ms on a phone four times slower. The first of the
+    // runs warms up.
+    const worst = longest.slice(1).sort((a, b) => a - b)[2];
+    report('  the longest single entry, median of the runs', worst, 'ms', { max: 12.5 });
+  }
 });

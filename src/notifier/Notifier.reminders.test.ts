@@ -1,12 +1,14 @@
 // Entry reminders: which notifications each kind of entry gets, with ids, times, bodies and repetition, the
 // out-of-range ids, failures that stay inside, and the once-a-day renewal.
 
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Day } from '../models/day';
 import { Entry, Repeat, type EntryInit } from '../models/records';
 import { TimeOfDay } from '../models/time';
 import type { Match } from '../platform/scheduler';
-import { installFakeServices, wall } from '../platform/testing';
+import { berlin, installFakeServices, wall } from '../platform/testing';
+import { toInstant, type WallTime } from '../platform/zone';
 import { Notifier } from './Notifier';
 import { startAt } from './testing';
 
@@ -95,6 +97,38 @@ describe('Notifier.schedule', () => {
     },
   );
 
+  /** `count` reminder times at 20:00, `step` days apart from `first`. */
+  const every = (first: string, step: number, count: number): WallTime[] => {
+    const { year, month, day } = wall(first);
+    return ids(0, count).map((i) => wall(`${Day.of(year, month, day + i * step).key} 20:00`));
+  };
+
+  it.each<[Repeat, string, number, WallTime[]]>([
+    [Repeat.taeglich, '2020-01-01', 0, every('2025-06-02', 1, 50)],
+    [Repeat.woechentlich, '2025-06-16', 1, every('2025-06-15', 7, 50)], // Sundays; 50 ids before the year is out
+    // the 31st of every month that has one, up to a year from now
+    [
+      Repeat.monatlich,
+      '2025-08-01',
+      1,
+      ['07-31', '08-31', '10-31', '12-31', '01-31', '03-31', '05-31'].map((md, i) =>
+        wall(`${i < 4 ? 2025 : 2026}-${md} 20:00`),
+      ),
+    ],
+    [Repeat.jaehrlich, '2026-01-01', 1, [wall('2025-12-31 20:00')]],
+    [Repeat.jaehrlich, '2024-02-29', 0, [wall('2028-02-29 20:00')]], // beyond the year, but the next one
+  ])(
+    'repeat %s from %s, %d day(s) ahead, where the device would not keep Berlin time: one by one',
+    async (repeat, date, days, times) => {
+      const { scheduler } = await startAt('2025-06-02 10:00');
+      scheduler.wallClockRepeats = false;
+      await Notifier.schedule(entry({ date, repeat, remindDays: days, remindTime: new TimeOfDay(20, 0) }));
+      expect(scheduler.scheduleCalls.map((n) => [n.id, n.at, n.match])).toEqual(
+        times.map((at, k) => [4200 + k, at, null]),
+      );
+    },
+  );
+
   it('plans the 50 custom occurrences still ahead, start + 3 … start + 150, ids without gaps', async () => {
     const { scheduler } = await startAt('2025-06-02 10:00');
     await Notifier.schedule(entry({ date: '2025-06-01', repeat: Repeat.benutzerdefiniert, interval: 3 }));
@@ -111,7 +145,56 @@ describe('Notifier.schedule', () => {
   });
 
   it.each([
-    ['interval 1 from more than 365 days ago: all of its first 365 are past', '2024-05-01', 1, 0],
+    // now, the first planned: today's when its time is still ahead, else the next occurrence two days on
+    ['2025-06-02 10:00', '2025-06-02'],
+    ['2025-06-02 18:00', '2025-06-04'],
+  ])('plans the next 50 of an every-2-days entry begun 800 days ago, at %s from %s', async (now, first) => {
+    const { scheduler } = await startAt(now);
+    await Notifier.schedule(entry({ date: '2023-03-25', repeat: Repeat.benutzerdefiniert, interval: 2 }));
+    const [y, m, d] = first.split('-').map(Number);
+    expect(scheduler.scheduleCalls.map((n) => [n.id, n.at, n.match])).toEqual(
+      ids(0, 50).map((k) => {
+        const day = Day.of(y, m, d + 2 * k);
+        return [
+          4200 + k,
+          { year: day.year, month: day.month, day: day.day, hour: 18, minute: 0, second: 0 },
+          null,
+        ];
+      }),
+    );
+  });
+
+  it('plans the same custom reminders as counting every occurrence from the start', async () => {
+    // the slow, plain way: walk the occurrences from the start day and keep the first 50 whose reminder is ahead
+    const now = berlin('2025-06-02 10:00').getTime();
+    await fc.assert(
+      fc.asyncProperty(
+        fc.integer({ min: -3000, max: 60 }),
+        fc.integer({ min: 1, max: 40 }),
+        fc.integer({ min: 0, max: 5 }),
+        fc.integer({ min: 0, max: 23 }),
+        async (startOffset, interval, remindDays, hour) => {
+          const start = Day.of(2025, 6, 2 + startOffset);
+          const { scheduler } = await startAt('2025-06-02 10:00');
+          const remindTime = new TimeOfDay(hour, 0);
+          await Notifier.schedule(
+            entry({ date: start.key, repeat: Repeat.benutzerdefiniert, interval, remindDays, remindTime }),
+          );
+          const expected: WallTime[] = [];
+          for (let i = 0; expected.length < 50; i++) {
+            const day = start.addDays(i * interval - remindDays);
+            const at = { year: day.year, month: day.month, day: day.day, hour, minute: 0, second: 0 };
+            if (toInstant('Europe/Berlin', at).getTime() > now) expected.push(at);
+          }
+          expect(scheduler.scheduleCalls.map((n) => n.at)).toEqual(expected);
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
+  it.each([
+    ['interval 1 from more than 365 days ago: the count starts at the first one ahead', '2024-05-01', 1, 50],
     ['interval 7 from 2 years ago: occurrences 104 … 364 are ahead, 50 of them planned', '2023-06-05', 7, 50],
     ['interval 0 counts as 1', '2025-06-01', 0, 50],
     ['interval 200: 365 occurrences reach far, 50 of them ahead', '2025-06-01', 200, 50],

@@ -7,7 +7,14 @@ import type { JsonValue } from '../models/json';
 import { AppCategory, Entry, Repeat, TodoItem } from '../models/records';
 import { fmtTime } from '../models/time';
 import { errorText } from '../platform/devlog';
-import type { Channel, Match, PlannedNotification, ScheduleMode, Scheduler } from '../platform/scheduler';
+import {
+  nextMatch,
+  type Channel,
+  type Match,
+  type PlannedNotification,
+  type ScheduleMode,
+  type Scheduler,
+} from '../platform/scheduler';
 import { services } from '../platform/services';
 import { lookupZone, toInstant, wallTimeAt, type WallTime } from '../platform/zone';
 
@@ -37,8 +44,9 @@ const RECAP_CHANNEL: Channel = {
 
 /** Reminder ids are entry.id × 100 + k; k from 50 on is never planned but cancelled with the rest. */
 const IDS_PER_ENTRY = 60;
-const CUSTOM_MAX_PLANNED = 50;
-const CUSTOM_MAX_OCCURRENCES = 365;
+const MAX_PLANNED = 50;
+/** Days ahead in which a repetition must keep the local zone's wall clock; a year holds every clock change. */
+const REPEAT_WINDOW_DAYS = 366;
 /** Entry ids the reminder ids fit for: inside the signed 32-bit range and below the recap's ids. */
 const MIN_ENTRY_ID = -21_474_836;
 const MAX_ENTRY_ID = 19_999_999;
@@ -200,12 +208,14 @@ export class Notifier {
       }
       const mode = await Notifier._mode();
       const zone = Notifier._localZone();
-      const now = services().clock.now().getTime();
+      const now = services().clock.now();
+      const nowWall = wallTimeAt(zone, now);
+      const today = Day.of(nowWall.year, nowWall.month, nowWall.day);
       const body = Notifier._body(entry);
 
-      const whenFor = (day: Day): WallTime =>
-        wallOf(day.addDays(-entry.remindDays), remind.hour, remind.minute);
-      const isAhead = (when: WallTime): boolean => toInstant(zone, when).getTime() > now;
+      const remindAt = (day: Day): WallTime => wallOf(day, remind.hour, remind.minute);
+      const whenFor = (day: Day): WallTime => remindAt(day.addDays(-entry.remindDays));
+      const isAhead = (when: WallTime): boolean => toInstant(zone, when).getTime() > now.getTime();
       const plan = (k: number, when: WallTime, match: Match | null): Promise<void> =>
         Notifier._plugin.schedule({
           id: entry.id * 100 + k,
@@ -227,16 +237,31 @@ export class Notifier {
       }
       const match = MATCH_OF[entry.repeat];
       if (match !== undefined) {
-        // passed even when past: from there on the scheduler's matching decides
-        await plan(0, whenFor(s), match);
+        const first = whenFor(s);
+        const until = toInstant(zone, remindAt(today.addDays(REPEAT_WINDOW_DAYS)));
+        if (Notifier._plugin.repeatsOnWallClock(zone, now, until)) {
+          // passed even when past: from there on the scheduler's matching decides
+          await plan(0, first, match);
+          return;
+        }
+        // The device's own repetition would drift off the local zone's clock: the coming year's occurrences one
+        // by one, at least the next one, moved forward by the daily renewal.
+        let after = now.getTime();
+        for (let k = 0; k < MAX_PLANNED; k++) {
+          after = nextMatch(first, zone, match, after);
+          if (k > 0 && after > until.getTime()) break;
+          const day = wallTimeAt(zone, new Date(after));
+          await plan(k, remindAt(Day.of(day.year, day.month, day.day)), null);
+        }
         return;
       }
       const n = Math.max(1, entry.interval);
-      let k = 0;
-      for (let i = 0; i < CUSTOM_MAX_OCCURRENCES && k < CUSTOM_MAX_PLANNED; i++) {
-        const t = whenFor(s.addDays(i * n));
-        if (isAhead(t)) await plan(k++, t, null);
-      }
+      // Occurrences reminded of before today are past; from the first one ahead on all are, so the next 50 lie
+      // within the 365 that follow it, however long ago the entry started.
+      const daysToToday = s.addDays(-entry.remindDays).daysUntil(today);
+      let i = Math.max(0, Math.floor((daysToToday - 1) / n));
+      while (!isAhead(whenFor(s.addDays(i * n)))) i++;
+      for (let k = 0; k < MAX_PLANNED; k++) await plan(k, whenFor(s.addDays((i + k) * n)), null);
     } catch (error) {
       log(`Erinnerung planen: ${errorText(error)}`);
     }

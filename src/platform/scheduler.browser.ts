@@ -157,6 +157,11 @@ export class BrowserScheduler implements Scheduler {
     });
   }
 
+  /** The browser works out every next time on the zone's own wall clock. */
+  repeatsOnWallClock(): boolean {
+    return true;
+  }
+
   cancel(id: number): Promise<void> {
     return Promise.resolve().then(() => {
       assertNotificationId(id);

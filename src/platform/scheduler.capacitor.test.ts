@@ -300,6 +300,19 @@ describe('CapacitorScheduler', () => {
     expect(plugin.log).toEqual([]);
   });
 
+  it('repeats on the device clock only while it shows Berlin time, asking the device zone each time', () => {
+    let deviceZone = 'Europe/Vienna';
+    const s = new CapacitorScheduler({ plugin: new _FakePlugin(), deviceZone: () => deviceZone });
+    const from = new Date(berlin('2025-06-02 10:00'));
+    const until = new Date(berlin('2026-06-03 00:00'));
+    expect(s.repeatsOnWallClock(BERLIN, from, until)).toBe(true);
+    expect(s.repeatsOnWallClock(BERLIN, new Date(berlin('2025-06-02 10:05')), until)).toBe(true);
+    deviceZone = NEW_YORK; // the user has flown
+    expect(s.repeatsOnWallClock(BERLIN, new Date(berlin('2025-06-02 10:10')), until)).toBe(false);
+    deviceZone = BERLIN;
+    expect(s.repeatsOnWallClock(BERLIN, from, until)).toBe(true);
+  });
+
   it('cancels by id', async () => {
     const plugin = new _FakePlugin();
     await scheduler(plugin).cancel(2_100_000_013);

@@ -7,8 +7,8 @@
 // therefore handed over as `on` with the components of its next occurrence, converted from the notification's zone
 // to the device's zone, whenever the plugin's own next trigger for those components is exactly that occurrence.
 // Otherwise (the first time still more than one repetition ahead, a 31st the plugin would roll into the 1st) the next
-// occurrence goes in as a one-shot `at`; the app re-plans every reminder on its first start each day, which also
-// re-converts `on` after a clock change that the device zone and the notification's zone do not share.
+// occurrence goes in as a one-shot `at`. Since `on` follows the device's clock, it drifts from the notification's
+// zone wherever their offsets part; `repeatsOnWallClock` then answers false and the caller plans single notifications.
 
 import { Capacitor } from '@capacitor/core';
 import {
@@ -28,7 +28,7 @@ import {
   type Scheduler,
   type SchedulerPermissions,
 } from './scheduler';
-import { toInstant, wallTimeAt, type WallTime } from './zone';
+import { sameWallClock, toInstant, wallTimeAt, type WallTime } from './zone';
 
 export type NotificationsPlugin = Pick<
   LocalNotificationsPlugin,
@@ -137,6 +137,8 @@ export class CapacitorScheduler implements Scheduler {
   private _smallIcon: string | null = null;
   /** Channels created in this process; creating one again would only rename it. */
   private readonly _channels = new Set<string>();
+  /** The last window found to show the same wall clock; the daily renewal asks about it once per entry. */
+  private _sameClock: { deviceZone: string; zone: string; from: number; until: number } | null = null;
 
   constructor({
     plugin = LocalNotifications,
@@ -197,6 +199,22 @@ export class CapacitorScheduler implements Scheduler {
     if (notification.bigText !== null) request.largeBody = notification.bigText;
     if (this._smallIcon !== null) request.smallIcon = this._smallIcon;
     await this._plugin.schedule({ notifications: [request] });
+  }
+
+  repeatsOnWallClock(zone: string, from: Date, until: Date): boolean {
+    const deviceZone = this._deviceZone();
+    const known = this._sameClock;
+    if (
+      known !== null &&
+      known.deviceZone === deviceZone &&
+      known.zone === zone &&
+      known.from <= from.getTime() &&
+      until.getTime() <= known.until
+    )
+      return true;
+    if (!sameWallClock(deviceZone, zone, from, until)) return false;
+    this._sameClock = { deviceZone, zone, from: from.getTime(), until: until.getTime() };
+    return true;
   }
 
   async cancel(id: number): Promise<void> {

@@ -36,6 +36,8 @@ export class MemoryScheduler implements Scheduler {
   requestExactAlarmsAnswer: Answer<void> = undefined;
   /** false stands for a platform without the permission part (`permissions` is then null). */
   hasPermissions = true;
+  /** Whether a repetition keeps the wall clock of the zone asked about; false stands for a phone in another zone. */
+  wallClockRepeats = true;
   /** An error for the schedule call of this notification, or null to let it through. */
   failSchedule: (notification: PlannedNotification) => Error | null = () => null;
   /** An error for the cancel of this id, or null to let it through. */
@@ -73,6 +75,10 @@ export class MemoryScheduler implements Scheduler {
       if (error !== null) throw error;
       this.scheduled.set(notification.id, notification);
     });
+  }
+
+  repeatsOnWallClock(): boolean {
+    return this.wallClockRepeats;
   }
 
   cancel(id: number): Promise<void> {

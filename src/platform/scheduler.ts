@@ -49,6 +49,11 @@ export interface Scheduler {
   /** null where the platform has no permission part; every permission step is then skipped. */
   readonly permissions: SchedulerPermissions | null;
   schedule(notification: PlannedNotification): Promise<void>;
+  /**
+   * Whether a repeating notification planned now would match on the wall clock of `zone` all the way from `from` to
+   * `until`; where it would not, the caller plans single notifications instead.
+   */
+  repeatsOnWallClock(zone: string, from: Date, until: Date): boolean;
   /** Removes the notification with this id, pending or repeating; an id without one is no error. */
   cancel(id: number): Promise<void>;
 }

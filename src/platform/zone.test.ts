@@ -3,7 +3,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { wall } from './testing';
-import { lookupZone, toInstant, wallTimeAt } from './zone';
+import { lookupZone, sameWallClock, toInstant, wallTimeAt } from './zone';
 
 const BERLIN = 'Europe/Berlin';
 
@@ -68,6 +68,30 @@ describe('round trip', () => {
       }),
       { numRuns: 3000 },
     );
+  });
+});
+
+describe('sameWallClock', () => {
+  it.each([
+    // zone, window (UTC), whether it shows Berlin's wall clock throughout
+    ['Europe/Berlin', '2025-01-01T12:00Z', '2026-01-02T12:00Z', true],
+    ['Europe/Vienna', '2025-01-01T12:00Z', '2026-01-02T12:00Z', true], // the same changes at the same instants
+    ['Europe/London', '2025-01-01T12:00Z', '2025-01-02T12:00Z', false],
+    ['America/New_York', '2025-01-01T12:00Z', '2025-01-02T12:00Z', false],
+    ['Africa/Lagos', '2025-01-01T12:00Z', '2025-03-30T00:59Z', true], // +01:00 all year, like Berlin's winter
+    ['Africa/Lagos', '2025-01-01T12:00Z', '2025-03-30T01:00Z', false], // but not its summer
+  ])('%s from %s to %s: %s', (zone, from, until, same) => {
+    expect(sameWallClock(BERLIN, zone, new Date(from), new Date(until))).toBe(same);
+  });
+
+  it.each([
+    // Beirut and Athens show the same time every noon, but Beirut changes at midnight, Athens at 04:00.
+    ['2025-01-01T12:00Z', '2025-03-29T21:59Z', true],
+    ['2025-01-01T12:00Z', '2025-03-29T22:00Z', false],
+    ['2025-03-30T12:00Z', '2025-10-25T20:59Z', true],
+    ['2025-03-30T12:00Z', '2025-10-30T12:00Z', false],
+  ])('tells a change hours apart on the same day, from %s to %s: %s', (from, until, same) => {
+    expect(sameWallClock('Europe/Athens', 'Asia/Beirut', new Date(from), new Date(until))).toBe(same);
   });
 });
 

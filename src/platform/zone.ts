@@ -66,3 +66,38 @@ export function wallTimeAt(zone: string, instant: Date): WallTime {
     second: d.getUTCSeconds(),
   };
 }
+
+/** The first instant after `lo`, to the second and at most `hi`, at which `zone` no longer has `offset`. */
+function changeAfter(zone: string, lo: number, hi: number, offset: number): number {
+  while (hi - lo > 1000) {
+    const mid = lo + Math.floor((hi - lo) / 2);
+    if (offsetAt(zone, mid) === offset) lo = mid;
+    else hi = mid;
+  }
+  return hi;
+}
+
+/**
+ * Whether the clocks of zones `a` and `b` show the same wall time at every instant from `from` to `until`: the same
+ * offset at each day's step, and a clock change between two steps made by both at the same instant.
+ */
+export function sameWallClock(a: string, b: string, from: Date, until: Date): boolean {
+  if (a === b) return true;
+  const end = until.getTime();
+  let at = from.getTime();
+  let offsetA = offsetAt(a, at);
+  let offsetB = offsetAt(b, at);
+  while (offsetA === offsetB) {
+    if (at >= end) return true;
+    const next = Math.min(at + MS_PER_DAY, end);
+    const nextA = offsetAt(a, next);
+    const nextB = offsetAt(b, next);
+    // Both changed within the day (one alone leaves the offsets apart at `next`): they must change together.
+    if (nextA !== offsetA && changeAfter(a, at, next, offsetA) !== changeAfter(b, at, next, offsetB))
+      return false;
+    at = next;
+    offsetA = nextA;
+    offsetB = nextB;
+  }
+  return false;
+}

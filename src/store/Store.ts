@@ -345,8 +345,9 @@ export class Store implements Collections {
     return JSON.stringify(backup);
   }
 
+  /** The calendar table, led by a byte-order mark so that a spreadsheet reads the UTF-8 file's umlauts right. */
   exportToCsvString(): string {
-    const lines = ['ID,Titel,Kategorie,Datum,Uhrzeit,Wiederholung'];
+    const lines = ['\uFEFFID,Titel,Kategorie,Datum,Uhrzeit,Wiederholung'];
     for (const e of this.entries) {
       const time = e.time === null ? 'Ganztägig' : fmtTime(e.time);
       lines.push(
@@ -433,8 +434,10 @@ function _replaceOrAppend<T>(list: T[], item: T, same: (existing: T) => boolean)
   else list.push(item);
 }
 
+/** A quoted CSV field; a text a spreadsheet would run as a formula, even in quotes, gets a leading ' to stay text. */
 function _quoted(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
+  const cell = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return `"${cell.replaceAll('"', '""')}"`;
 }
 
 async function _rawValue(prefs: Prefs, key: string): Promise<string | number | boolean | string[] | null> {

@@ -151,7 +151,7 @@ describe('CSV table', () => {
     ];
     for (const e of entries) await store.upsertEntry(e);
     expect(store.exportToCsvString()).toBe(
-      'ID,Titel,Kategorie,Datum,Uhrzeit,Wiederholung\n' +
+      '\uFEFFID,Titel,Kategorie,Datum,Uhrzeit,Wiederholung\n' +
         '1,"Sag ""Hallo""","Chef ""Büro""",2025-03-07,09:05,"Einmalig"\n' +
         '2,"Müll","Termin",2025-01-02,Ganztägig,"Alle 3 Tage"\n' +
         '3,"Gym","Termin",2025-01-02,Ganztägig,"Jeden Tag"\n' +
@@ -160,6 +160,29 @@ describe('CSV table', () => {
   });
 
   it('is the header line alone without entries', () => {
-    expect(store.exportToCsvString()).toBe('ID,Titel,Kategorie,Datum,Uhrzeit,Wiederholung\n');
+    expect(store.exportToCsvString()).toBe('\uFEFFID,Titel,Kategorie,Datum,Uhrzeit,Wiederholung\n');
+  });
+
+  it('starts the UTF-8 file with the byte-order mark EF BB BF, then the header', () => {
+    const bytes = new TextEncoder().encode(store.exportToCsvString());
+    expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(new TextDecoder('utf-8', { ignoreBOM: false }).decode(bytes)).toBe(
+      'ID,Titel,Kategorie,Datum,Uhrzeit,Wiederholung\n',
+    );
+  });
+
+  it.each([
+    // title, category name, the entry's line
+    ['=SUMME(A1)', '+49 30 1234567', `1,"'=SUMME(A1)","'+49 30 1234567",2025-03-07,Ganztägig,"Einmalig"`],
+    ['-1 Kilo', '@Büro', `1,"'-1 Kilo","'@Büro",2025-03-07,Ganztägig,"Einmalig"`],
+    ['\tEingerückt', '\rZeile', `1,"'\tEingerückt","'\rZeile",2025-03-07,Ganztägig,"Einmalig"`],
+    ['=HYPERLINK("x")', 'Büro', `1,"'=HYPERLINK(""x"")","Büro",2025-03-07,Ganztägig,"Einmalig"`],
+    // only the first character counts, and the quoting of commas, semicolons and line breaks stays as it was
+    ['Summe =A1', 'a, b; c', '1,"Summe =A1","a, b; c",2025-03-07,Ganztägig,"Einmalig"'],
+    ['Zeile 1\nZeile 2', ' =A1', '1,"Zeile 1\nZeile 2"," =A1",2025-03-07,Ganztägig,"Einmalig"'],
+  ])('writes title %j in category %j as text a spreadsheet does not run', async (title, name, line) => {
+    await store.upsertCategory(new AppCategory({ id: 'c1', name, color: 0xff000000, showInCalendar: true }));
+    await store.upsertEntry(new Entry({ id: 1, title, cat: 'c1', date: Day.of(2025, 3, 7) }));
+    expect(store.exportToCsvString()).toBe(`\uFEFFID,Titel,Kategorie,Datum,Uhrzeit,Wiederholung\n${line}\n`);
   });
 });
