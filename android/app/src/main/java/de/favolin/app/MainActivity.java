@@ -1,0 +1,5 @@
+package de.favolin.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
