@@ -5,6 +5,7 @@ import android.content.ActivityNotFoundException;
 import android.content.ContentResolver;
 import android.content.Intent;
 import android.net.Uri;
+import android.os.Bundle;
 import android.provider.DocumentsContract;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSObject;
@@ -45,9 +46,19 @@ public class SaveAsPlugin extends Plugin {
         }
     }
 
+    /**
+     * Keeps the open call out of the activity's saved state: it holds the whole text, and a backup of a few
+     * megabytes there would end the app when it goes to the background behind the dialog. Should the app be ended
+     * while the dialog is open, nobody waits for the answer any more.
+     */
+    @Override
+    protected Bundle saveInstanceState() {
+        return null;
+    }
+
     @ActivityCallback
     private void documentChosen(PluginCall call, ActivityResult result) {
-        // no call: the app was restarted while the dialog was open, and nobody waits for this answer any more
+        // no call: the app was ended while the dialog was open
         if (call == null) return;
         Intent data = result.getData();
         Uri uri = result.getResultCode() == Activity.RESULT_OK && data != null ? data.getData() : null;
@@ -57,7 +68,7 @@ public class SaveAsPlugin extends Plugin {
             call.resolve(cancelled);
             return;
         }
-        String text = call.getString("text", "");
+        String text = call.getString("text");
         // written on the plugins' thread, so that a large backup does not hold up the screen
         getBridge().execute(() -> write(call, uri, text));
     }
