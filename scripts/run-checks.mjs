@@ -1,5 +1,6 @@
-// `npm test`: lint, type-check, the unit tests under two time zones and the browser tests, every step run even when
-// an earlier one failed. Counts come from each runner's JSON report; lint and type-check count as one check each.
+// `npm test`: lint, type-check, the Android project's checks, the unit tests under two time zones and the browser
+// tests, every step run even when an earlier one failed. Counts come from each runner's report (JSON, TAP for the
+// Android checks); lint and type-check count as one check each.
 // The last line printed is "N passed, N failed"; the exit code is non-zero when anything failed.
 
 import { spawnSync } from 'node:child_process';
@@ -59,6 +60,26 @@ const prettierOk = run(bin('prettier'), ['--check', '.']);
 check('lint', eslintOk && prettierOk);
 
 check('type-check', run(bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']));
+
+// the Android project, as far as it can be checked without the Android SDK; counts from the TAP report's totals
+{
+  const file = join(reports, 'android.tap');
+  rmSync(file, { force: true });
+  const ok = run(process.execPath, [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${file}`,
+    join('scripts', 'check-android.test.mjs'),
+  ]);
+  const tap = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  const total = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(tap)?.[1] ?? 0);
+  results.push({
+    name: 'Android project checks',
+    ...counts(ok, total('pass'), total('fail') + total('cancelled')),
+  });
+}
 
 for (const zone of ['America/New_York', 'Pacific/Auckland']) {
   const file = join(reports, `vitest-${zone.replace('/', '_')}.json`);

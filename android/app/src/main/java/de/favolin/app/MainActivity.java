@@ -1,0 +1,14 @@
+package de.favolin.app;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        // the app's own plugins join the bridge before it starts
+        registerPlugin(SaveAsPlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
