@@ -2,7 +2,7 @@
 // out-of-range ids, failures that stay inside, and the once-a-day renewal.
 
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Day } from '../models/day';
 import { Entry, Repeat, type EntryInit } from '../models/records';
 import { TimeOfDay } from '../models/time';
@@ -274,6 +274,10 @@ describe('Notifier._body', () => {
 });
 
 describe('Notifier.rescheduleReminders', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   const entries = (): Entry[] => [
     entry({ id: 1, date: '2025-06-10' }),
     entry({ id: 2, date: '2025-06-10', remindTime: null }),
@@ -320,5 +324,20 @@ describe('Notifier.rescheduleReminders', () => {
     fakes.prefs.allowWrites('reminders_rescheduled');
     await Notifier.rescheduleReminders(entries());
     expect(await fakes.prefs.getString('reminders_rescheduled')).toBe('2025-1-5');
+  });
+
+  it('steps aside for the user interface whenever a slice of planning has taken 8 ms, and only then', async () => {
+    const fakes = installFakeServices({ now: new Date(2025, 5, 2, 9, 0) });
+    await Notifier.init();
+    const many = Array.from({ length: 6 }, (_, i) => entry({ id: i + 1, date: '2025-06-10' }));
+    let elapsed = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => elapsed);
+    fakes.scheduler.failSchedule = () => {
+      elapsed += 3; // each entry's planning takes 3 ms: a slice holds three entries
+      return null;
+    };
+    await Notifier.rescheduleReminders(many);
+    expect(fakes.scheduler.scheduleCalls).toHaveLength(6);
+    expect(fakes.clock.tasksYielded).toBe(2);
   });
 });

@@ -52,6 +52,8 @@ const MIN_ENTRY_ID = -21_474_836;
 const MAX_ENTRY_ID = 19_999_999;
 
 const RECAP_BASE_ID = 2_100_000_000;
+/** The renewal's work between two steps aside: a few frames' worth on a slow phone. */
+const _RENEWAL_SLICE_MS = 8;
 const RECAP_DAYS = 14;
 const RECAP_SEPARATOR = `\n\n${'─'.repeat(20)}\n\n`;
 const LIST_LINES = 4;
@@ -285,9 +287,18 @@ export class Notifier {
       if ((await prefs.getString('reminders_rescheduled')) === text) return;
       // saved before planning, so a failed run is not repeated today
       await prefs.setString('reminders_rescheduled', text);
-      await services().clock.sleep(5000);
+      const clock = services().clock;
+      await clock.sleep(5000);
+      // a heavy user's renewal plans thousands of notifications: it steps aside in slices, so a tap meanwhile is
+      // answered at once
+      let sliceStart = performance.now();
       for (const entry of [...entries]) {
-        if (entry.remindTime !== null) await Notifier.schedule(entry);
+        if (entry.remindTime === null) continue;
+        await Notifier.schedule(entry);
+        if (performance.now() - sliceStart >= _RENEWAL_SLICE_MS) {
+          await clock.nextTask();
+          sliceStart = performance.now();
+        }
       }
     } catch (error) {
       log(`Erinnerungen neu planen: ${errorText(error)}`);

@@ -6,6 +6,8 @@ export class FakeClock implements Clock {
   private _now: Date;
   /** Every duration passed to `sleep`, in call order. */
   readonly sleeps: number[] = [];
+  /** How often background work stepped aside for the user interface. */
+  tasksYielded = 0;
 
   constructor(now: Date) {
     this._now = new Date(now.getTime());
@@ -26,6 +28,11 @@ export class FakeClock implements Clock {
   sleep(ms: number): Promise<void> {
     this.sleeps.push(ms);
     this.advance(ms);
+    return Promise.resolve();
+  }
+
+  nextTask(): Promise<void> {
+    this.tasksYielded++;
     return Promise.resolve();
   }
 }
