@@ -8,6 +8,7 @@ import { Day } from '../src/models/day';
 import { Notifier } from '../src/notifier/Notifier';
 import { FakeClock } from '../src/platform/clock.memory';
 import { MemoryLog } from '../src/platform/devlog.memory';
+import { MemoryFiles } from '../src/platform/files.memory';
 import { MemoryPrefs } from '../src/platform/prefs.memory';
 import type { PlannedNotification, Scheduler } from '../src/platform/scheduler';
 import { CapacitorScheduler, type NotificationsPlugin } from '../src/platform/scheduler.capacitor';
@@ -60,6 +61,7 @@ async function install(date: Day, calFreq: string) {
     clock: new FakeClock(toInstant('Europe/Berlin', now)),
     log,
     scheduler,
+    files: new MemoryFiles(),
   });
   await Notifier.init();
   return { prefs, scheduler, log };

@@ -6,11 +6,25 @@ import { Suspense, useEffect, type ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { lifecycle } from './platform/lifecycle';
 import { NAVIGATOR_ROUTE, type NavigatorPage } from './views/common/navigation';
-import { CalendarScreen, EntryEditorScreen, SearchScreen } from './views/screens';
+import {
+  AppSettingsScreen,
+  CalendarScreen,
+  CalendarSettingsScreen,
+  EntryEditorScreen,
+  NotificationSettingsScreen,
+  SearchScreen,
+  SettingsScreen,
+} from './views/screens';
 import { SaveProblemNotice } from './views/common/SaveProblemNotice';
 import { StableRouterProvider } from './views/common/stableRouter';
 import { CALENDAR_PATH, ENTRY_EDITOR_ROUTE, SEARCH_PATH } from './views/kalender/routes';
 import { HauptNavigator } from './views/navigator/HauptNavigator';
+import {
+  APP_SETTINGS_PATH,
+  CALENDAR_SETTINGS_PATH,
+  NOTIFICATION_SETTINGS_PATH,
+  SETTINGS_PATH,
+} from './views/optionen/routes';
 import { SplashScreen } from './views/SplashScreen';
 
 const _SPLASH_ROUTE = '/start';
@@ -33,6 +47,16 @@ export function FavolinApp() {
             <Route path={CALENDAR_PATH} element={<Loaded page={<CalendarScreen.Component />} />} />
             <Route path={SEARCH_PATH} element={<Loaded page={<SearchScreen.Component />} />} />
             <Route path={ENTRY_EDITOR_ROUTE} element={<Loaded page={<EntryEditorScreen.Component />} />} />
+            <Route path={SETTINGS_PATH} element={<Loaded page={<SettingsScreen.Component />} />} />
+            <Route path={APP_SETTINGS_PATH} element={<Loaded page={<AppSettingsScreen.Component />} />} />
+            <Route
+              path={CALENDAR_SETTINGS_PATH}
+              element={<Loaded page={<CalendarSettingsScreen.Component />} />}
+            />
+            <Route
+              path={NOTIFICATION_SETTINGS_PATH}
+              element={<Loaded page={<NotificationSettingsScreen.Component />} />}
+            />
           </IonRouterOutlet>
         </StableRouterProvider>
       </IonReactMemoryRouter>

@@ -3,6 +3,8 @@
 import { Capacitor } from '@capacitor/core';
 import { systemClock } from './clock';
 import { consoleLog } from './devlog';
+import { BrowserFiles } from './files.browser';
+import { CapacitorFiles } from './files.capacitor';
 import { obtainBrowserPrefs } from './prefs.browser';
 import { obtainCapacitorPrefs } from './prefs.capacitor';
 import { BrowserScheduler } from './scheduler.browser';
@@ -16,5 +18,6 @@ export function installPlatformServices(): void {
     clock: systemClock,
     log: consoleLog,
     scheduler: native ? new CapacitorScheduler() : new BrowserScheduler(),
+    files: native ? new CapacitorFiles() : new BrowserFiles(),
   });
 }

@@ -82,7 +82,7 @@ export class BrowserScheduler implements Scheduler {
       if (typeof Notification !== 'undefined') {
         Notification.requestPermission().catch(() => undefined);
       }
-      return Promise.resolve();
+      return Promise.resolve(null);
     },
     // A browser has no exact-alarm setting; the open app checks on its own timer.
     canScheduleExact: () => Promise.resolve(null),

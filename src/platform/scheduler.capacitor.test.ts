@@ -164,6 +164,7 @@ class _FakePlugin implements NotificationsPlugin {
   readonly scheduled: LocalNotificationSchema[] = [];
   readonly channels: PluginChannel[] = [];
   exactAlarm: PermissionState = 'granted';
+  display: PermissionState = 'granted';
 
   schedule(options: { notifications: LocalNotificationSchema[] }) {
     this.log.push('schedule');
@@ -181,7 +182,7 @@ class _FakePlugin implements NotificationsPlugin {
   }
   requestPermissions() {
     this.log.push('requestPermissions');
-    return Promise.resolve({ display: 'granted' as const });
+    return Promise.resolve({ display: this.display });
   }
   checkExactNotificationSetting() {
     this.log.push('checkExact');
@@ -286,6 +287,16 @@ describe('CapacitorScheduler', () => {
     const plugin = new _FakePlugin();
     plugin.exactAlarm = state;
     expect(await scheduler(plugin).permissions?.canScheduleExact()).toBe(answer);
+  });
+
+  it.each<[PermissionState, boolean | null]>([
+    ['granted', true],
+    ['denied', false],
+    ['prompt', null],
+  ])('reads the answer %s to the notification permission as %s', async (state, answer) => {
+    const plugin = new _FakePlugin();
+    plugin.display = state;
+    expect(await scheduler(plugin).permissions?.requestNotifications()).toBe(answer);
   });
 
   it('has no permission part off Android', () => {

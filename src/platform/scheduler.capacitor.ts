@@ -152,7 +152,8 @@ export class CapacitorScheduler implements Scheduler {
     this.permissions = android
       ? {
           requestNotifications: async () => {
-            await plugin.requestPermissions();
+            const { display } = await plugin.requestPermissions();
+            return display === 'granted' ? true : display === 'denied' ? false : null;
           },
           canScheduleExact: async () => {
             const { exact_alarm } = await plugin.checkExactNotificationSetting();

@@ -32,7 +32,7 @@ export class MemoryScheduler implements Scheduler {
   /** The answer of `initialize` per icon name; a name not listed answers true. */
   readonly initAnswers = new Map<string, Answer<boolean | null>>();
   exactAllowed: Answer<boolean | null> = true;
-  requestNotificationsAnswer: Answer<void> = undefined;
+  requestNotificationsAnswer: Answer<boolean | null> = true;
   requestExactAlarmsAnswer: Answer<void> = undefined;
   /** false stands for a platform without the permission part (`permissions` is then null). */
   hasPermissions = true;

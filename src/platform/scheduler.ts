@@ -35,9 +35,10 @@ export interface PlannedNotification {
   readonly match: Match | null;
 }
 
-/** The platform's permission calls; answers of the requests are not reported. */
+/** The platform's permission calls. */
 export interface SchedulerPermissions {
-  requestNotifications(): Promise<void>;
+  /** Asks to post notifications (without a question once answered); true allowed, false refused, null unknown. */
+  requestNotifications(): Promise<boolean | null>;
   /** null when the platform cannot tell. */
   canScheduleExact(): Promise<boolean | null>;
   requestExactAlarms(): Promise<void>;

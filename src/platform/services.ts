@@ -3,6 +3,7 @@
 
 import type { Clock } from './clock';
 import type { DevLog } from './devlog';
+import type { Files } from './files';
 import type { Prefs } from './prefs';
 import type { Scheduler } from './scheduler';
 
@@ -13,6 +14,8 @@ export interface Services {
   log: DevLog;
   /** The local-notification scheduler, one for the whole process. */
   scheduler: Scheduler;
+  /** Save and open dialogs for the files the user chooses. */
+  files: Files;
 }
 
 let installed: Services | null = null;

@@ -2,6 +2,7 @@
 
 import { FakeClock } from './clock.memory';
 import { MemoryLog } from './devlog.memory';
+import { MemoryFiles } from './files.memory';
 import { MemoryPrefs } from './prefs.memory';
 import { MemoryScheduler } from './scheduler.memory';
 import { installServices } from './services';
@@ -12,6 +13,7 @@ export interface FakeServices {
   clock: FakeClock;
   log: MemoryLog;
   scheduler: MemoryScheduler;
+  files: MemoryFiles;
 }
 
 /** Installs fakes as the platform services and returns them; `prefs` and `scheduler` default to empty ones. */
@@ -29,12 +31,14 @@ export function installFakeServices({
     clock: new FakeClock(now),
     log: new MemoryLog(),
     scheduler: scheduler ?? new MemoryScheduler(),
+    files: new MemoryFiles(),
   };
   installServices({
     prefs: () => Promise.resolve(fakes.prefs),
     clock: fakes.clock,
     log: fakes.log,
     scheduler: fakes.scheduler,
+    files: fakes.files,
   });
   return fakes;
 }

@@ -43,8 +43,26 @@ export const SearchScreen = _screen(() =>
 export const EntryEditorScreen = _screen(() =>
   import('./kalender/EntryEditor').then((m) => m.EntryEditorRoute),
 );
+export const SettingsScreen = _screen(() => import('./optionen/SettingsPage').then((m) => m.SettingsPage));
+export const AppSettingsScreen = _screen(() =>
+  import('./optionen/AppSettingsPage').then((m) => m.AppSettingsPage),
+);
+export const CalendarSettingsScreen = _screen(() =>
+  import('./optionen/CalendarSettingsPage').then((m) => m.CalendarSettingsPage),
+);
+export const NotificationSettingsScreen = _screen(() =>
+  import('./optionen/NotificationSettingsSubPage').then((m) => m.NotificationSettingsSubPage),
+);
 
-const _SCREENS = [CalendarScreen, SearchScreen, EntryEditorScreen];
+const _SCREENS = [
+  CalendarScreen,
+  SearchScreen,
+  EntryEditorScreen,
+  SettingsScreen,
+  AppSettingsScreen,
+  CalendarSettingsScreen,
+  NotificationSettingsScreen,
+];
 
 /** A busy start still gets the code within a few seconds. */
 const _IDLE = { timeout: 3000 };

@@ -38,6 +38,7 @@ import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { IconButton, ToolbarButtons } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
+import { CALENDAR_SETTINGS_PATH } from '../optionen/routes';
 import { useStore } from '../useStore';
 import { openEntryEditor } from './EntryEditor';
 import { EntryTile } from './EntryTile';
@@ -135,7 +136,13 @@ export function CalendarPage() {
             Kalender
           </IonTitle>
           <ToolbarButtons slot="end" count={1} shown={step >= _STEP_TITLE_BUTTONS}>
-            <IconButton icon={settingsOutline} tooltip="Kalender-Einstellungen" />
+            <IconButton
+              icon={settingsOutline}
+              tooltip="Kalender-Einstellungen"
+              onClick={() => {
+                router.push(CALENDAR_SETTINGS_PATH);
+              }}
+            />
           </ToolbarButtons>
         </IonToolbar>
         <div className="fav-cal-month-header">

@@ -21,6 +21,7 @@ import { memo } from 'react';
 import { IconButton } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
 import { CALENDAR_PATH } from '../kalender/routes';
+import { SETTINGS_PATH } from '../optionen/routes';
 import { useStore } from '../useStore';
 import './MenuePage.css';
 
@@ -36,7 +37,13 @@ export const MenuePage = memo(function MenuePage() {
             Menü
           </IonTitle>
           <IonButtons slot="end">
-            <IconButton icon={settingsOutline} tooltip="Einstellungen" />
+            <IconButton
+              icon={settingsOutline}
+              tooltip="Einstellungen"
+              onClick={() => {
+                router.push(SETTINGS_PATH);
+              }}
+            />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

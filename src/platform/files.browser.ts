@@ -1,0 +1,99 @@
+// Files in the desktop browser: saving through the browser's save dialog (File System Access) where it has one,
+// else as a download; opening through a file input. A browser names the file only, never its folder.
+
+import { decodeUtf8, MIME_TYPES, type FileExtension, type Files, type SaveRequest } from './files';
+
+interface _SavePickerOptions {
+  suggestedName: string;
+  types: { description: string; accept: Record<string, string[]> }[];
+  excludeAcceptAllOption: boolean;
+}
+
+type _SavePicker = (options: _SavePickerOptions) => Promise<FileSystemFileHandle>;
+
+declare global {
+  interface Window {
+    /** File System Access; missing in browsers that only download. */
+    showSaveFilePicker?: _SavePicker;
+  }
+}
+
+const _DESCRIPTIONS: Readonly<Record<FileExtension, string>> = {
+  json: 'JSON-Datei',
+  csv: 'CSV-Tabelle',
+};
+
+/** Long enough for the browser to have read the download's data. */
+const _DOWNLOAD_URL_MS = 60_000;
+
+export class BrowserFiles implements Files {
+  async saveText({ name, extension, text }: SaveRequest): Promise<string | null> {
+    const picker = window.showSaveFilePicker;
+    if (picker === undefined) {
+      _download(name, extension, text);
+      return name;
+    }
+    let handle;
+    try {
+      handle = await picker.call(window, {
+        suggestedName: name,
+        types: [
+          { description: _DESCRIPTIONS[extension], accept: { [MIME_TYPES[extension]]: [`.${extension}`] } },
+        ],
+        excludeAcceptAllOption: true,
+      });
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return null;
+      throw error;
+    }
+    const writable = await handle.createWritable();
+    await writable.write(text);
+    await writable.close();
+    return handle.name;
+  }
+
+  openText(extension: FileExtension): Promise<string | null> {
+    return new Promise((resolve, reject) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = `.${extension},${MIME_TYPES[extension]}`;
+      input.hidden = true;
+      const done = () => {
+        input.remove();
+      };
+      input.addEventListener('change', () => {
+        done();
+        const file = input.files?.item(0) ?? null;
+        if (file === null) {
+          resolve(null);
+          return;
+        }
+        file.arrayBuffer().then(
+          (buffer) => {
+            resolve(decodeUtf8(new Uint8Array(buffer)));
+          },
+          (error: unknown) => {
+            reject(new Error('Die Datei konnte nicht gelesen werden.', { cause: error }));
+          },
+        );
+      });
+      input.addEventListener('cancel', () => {
+        done();
+        resolve(null);
+      });
+      document.body.append(input);
+      input.click();
+    });
+  }
+}
+
+function _download(name: string, extension: FileExtension, text: string): void {
+  const url = URL.createObjectURL(new Blob([text], { type: `${MIME_TYPES[extension]};charset=utf-8` }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.click();
+  setTimeout(() => {
+    URL.revokeObjectURL(url);
+  }, _DOWNLOAD_URL_MS);
+}

@@ -1,0 +1,212 @@
+// The general settings: the way to the notification settings and the backup, exported to a file or restored from
+// one.
+
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonRippleEffect,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonToast,
+} from '@ionic/react';
+import {
+  chevronForward,
+  cloudDownloadOutline,
+  cloudUploadOutline,
+  codeSlashOutline,
+  gridOutline,
+  notificationsOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { services } from '../../platform/services';
+import { useStableRouter } from '../common/stableRouter';
+import { useStore } from '../useStore';
+import { BackupFlows, type BackupDialogs, type ExportFormat } from './backup';
+import { presentOwnDialog } from './dialogRoot';
+import { NOTIFICATION_SETTINGS_PATH, SETTINGS_PATH } from './routes';
+import './settings.css';
+
+const _MESSAGE_MS = 4000;
+
+export function AppSettingsPage() {
+  const store = useStore();
+  const router = useStableRouter();
+  const [presentToast] = useIonToast();
+  const [presentAlert] = useIonAlert();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // made at the first tap, with the dialogs of this page; one flow runs at a time
+  const flows = useRef<BackupFlows | null>(null);
+  const backup = () => {
+    if (flows.current !== null) return flows.current;
+    const dialogs: BackupDialogs = {
+      chooseFormat: chooseExportFormat,
+      confirmImport: () =>
+        new Promise((resolve) => {
+          void presentAlert({
+            header: 'Daten importieren?',
+            message:
+              'Achtung: Aktuelle Daten in der App werden durch die Sicherung überschrieben! Fortfahren?',
+            buttons: [
+              { text: 'Abbrechen', role: 'cancel' },
+              { text: 'Importieren', role: 'confirm', cssClass: 'fav-alert-prominent' },
+            ],
+            onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+              resolve(event.detail.role === 'confirm');
+            },
+          });
+        }),
+      tell: (message) => {
+        if (shown.current) void presentToast({ message, duration: _MESSAGE_MS, cssClass: 'fav-toast-lines' });
+      },
+    };
+    const { files, clock, log } = services();
+    flows.current = new BackupFlows(dialogs, store, files, () => clock.now(), log);
+    return flows.current;
+  };
+
+  return (
+    <IonPage className="fav-settings">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={SETTINGS_PATH} aria-label="Zurück" />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            Allgemeine Einstellungen
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="fav-settings-column">
+          <h2 className="fav-settings-heading">Benachrichtigungen</h2>
+          <section className="fav-settings-card">
+            <_Row
+              icon={notificationsOutline}
+              text="Einstellungen für Benachrichtigungen"
+              onTap={() => {
+                router.push(NOTIFICATION_SETTINGS_PATH);
+              }}
+            />
+          </section>
+          <h2 className="fav-settings-heading">Datensicherung</h2>
+          <section className="fav-settings-card">
+            <_Row
+              icon={cloudUploadOutline}
+              text="Daten exportieren"
+              onTap={() => void backup().exportData()}
+            />
+            <hr className="fav-divider" />
+            <_Row
+              icon={cloudDownloadOutline}
+              text="Daten importieren"
+              onTap={() => void backup().importData()}
+            />
+          </section>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function _Row({ icon, text, onTap }: { icon: string; text: string; onTap: () => void }) {
+  return (
+    <button type="button" className="fav-settings-row ion-activatable" onClick={onTap}>
+      <IonIcon className="fav-settings-row-icon" icon={icon} aria-hidden="true" />
+      <span className="fav-settings-row-text">{text}</span>
+      <IonIcon className="fav-settings-row-chevron" icon={chevronForward} aria-hidden="true" />
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** "Export-Format wählen": the chosen format, or null for "Abbrechen" and any other way of closing it. */
+function chooseExportFormat(): Promise<ExportFormat | null> {
+  return presentOwnDialog<ExportFormat | null>((closed) => <FormatDialog onClosed={closed} />);
+}
+
+function FormatDialog({ onClosed }: { onClosed: (format: ExportFormat | null) => void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const chosen = useRef<ExportFormat | null>(null);
+  const close = (format: ExportFormat | null) => {
+    chosen.current = format;
+    void modal.current?.dismiss();
+  };
+  return (
+    <IonModal
+      ref={modal}
+      className="fav-dialog-modal fav-format-modal"
+      aria-label="Export-Format wählen"
+      isOpen
+      onDidDismiss={() => {
+        onClosed(chosen.current);
+      }}
+    >
+      <div className="fav-dialog">
+        <h2 className="fav-dialog-title">Export-Format wählen</h2>
+        <_FormatOption
+          icon={codeSlashOutline}
+          title="JSON (Komplettes Backup)"
+          detail="Alle Daten, Kalender, Notizen & Stimmung"
+          onChoose={() => {
+            close('json');
+          }}
+        />
+        <_FormatOption
+          icon={gridOutline}
+          title="CSV (Nur Termine/Kalender)"
+          detail="Tabellarisches Format für Excel"
+          onChoose={() => {
+            close('csv');
+          }}
+        />
+        <div className="fav-dialog-actions">
+          <IonButton
+            fill="clear"
+            onClick={() => {
+              close(null);
+            }}
+          >
+            Abbrechen
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+function _FormatOption({
+  icon,
+  title,
+  detail,
+  onChoose,
+}: {
+  icon: string;
+  title: string;
+  detail: string;
+  onChoose: () => void;
+}) {
+  return (
+    <button type="button" className="fav-dialog-option ion-activatable" onClick={onChoose}>
+      <IonIcon className="fav-dialog-option-icon" icon={icon} aria-hidden="true" />
+      <span className="fav-dialog-option-text">
+        <span className="fav-dialog-option-title">{title}</span>
+        <span className="fav-dialog-option-detail">{detail}</span>
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}

@@ -1,0 +1,107 @@
+// The settings hub: a card for each settings screen, the screen families' first, then the general settings.
+
+import { IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  calendarOutline,
+  checkmarkDoneOutline,
+  chevronForward,
+  documentTextOutline,
+  happyOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import { argbToCss } from '../common/color';
+import { HomeButtons } from '../common/HomeButtons';
+import { useStableRouter } from '../common/stableRouter';
+import { APP_SETTINGS_PATH, CALENDAR_SETTINGS_PATH } from './routes';
+import './settings.css';
+
+/** Each card's colour: its icon in it, on its square tinted with it at alpha 40. */
+const _TINT_ALPHA = 40;
+
+export function SettingsPage() {
+  const router = useStableRouter();
+  const opens = (path: string) => () => {
+    router.push(path);
+  };
+  return (
+    <IonPage className="fav-settings">
+      <IonHeader>
+        <IonToolbar>
+          <HomeButtons overview={false} />
+          <IonTitle role="heading" aria-level={1}>
+            Einstellungen
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="fav-settings-column">
+          <h2 className="fav-settings-heading">Funktionseinstellungen</h2>
+          <_OptionNavCard
+            icon={calendarOutline}
+            title="Kalender"
+            subtitle="Kategorien & Farben verwalten"
+            color={0xff64b5f6}
+            onTap={opens(CALENDAR_SETTINGS_PATH)}
+          />
+          <_OptionNavCard
+            icon={checkmarkDoneOutline}
+            title="Haushaltsplan"
+            subtitle="Wochenplan & Routinen"
+            color={0xff81c784}
+          />
+          <_OptionNavCard
+            icon={happyOutline}
+            title="Stimmungskalender"
+            subtitle="Stimmungsbarometer & Kriterien anpassen"
+            color={0xffffb74d}
+          />
+          <_OptionNavCard
+            icon={documentTextOutline}
+            title="Notizen"
+            subtitle="Einstellungen für Notizen"
+            color={0xffba68c8}
+          />
+          <h2 className="fav-settings-heading">Allgemeine Einstellungen</h2>
+          <_OptionNavCard
+            icon={settingsOutline}
+            title="Allgemeine Einstellungen"
+            subtitle="Benachrichtigungen & Backup"
+            color={0xff90a4ae}
+            onTap={opens(APP_SETTINGS_PATH)}
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** One card of the hub; the whole card is the tap target. */
+function _OptionNavCard({
+  icon,
+  title,
+  subtitle,
+  color,
+  onTap,
+}: {
+  icon: string;
+  title: string;
+  subtitle: string;
+  /** ARGB; the foreground, and at a low alpha the background of the icon. */
+  color: number;
+  onTap?: () => void;
+}) {
+  const tint = ((_TINT_ALPHA << 24) | (color & 0xffffff)) >>> 0;
+  return (
+    <button type="button" className="fav-option-card ion-activatable" onClick={onTap}>
+      <span className="fav-option-card-icon" style={{ color: argbToCss(color), background: argbToCss(tint) }}>
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <span className="fav-option-card-text">
+        <span className="fav-option-card-title">{title}</span>
+        <span className="fav-option-card-subtitle">{subtitle}</span>
+      </span>
+      <IonIcon className="fav-option-card-chevron" icon={chevronForward} aria-hidden="true" />
+      <IonRippleEffect />
+    </button>
+  );
+}
