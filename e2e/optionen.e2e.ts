@@ -4,7 +4,15 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
 import { Day } from '../src/models/day';
-import { AppCategory, defaultCategories, Entry, NoteDraft, Repeat } from '../src/models/records';
+import {
+  AppCategory,
+  defaultCategories,
+  defaultMoodCriteria,
+  defaultMoods,
+  Entry,
+  NoteDraft,
+  Repeat,
+} from '../src/models/records';
 import { TimeOfDay } from '../src/models/time';
 import { Timestamp } from '../src/models/timestamp';
 import type { PrefValue } from '../src/platform/prefsCodec';
@@ -37,7 +45,7 @@ const joggen = new Entry({
   repeat: Repeat.woechentlich,
 });
 
-/** Two entries, a done mark of one occurrence and an unsaved note draft. */
+/** Every collection stored (two entries, the defaults otherwise), a done mark of one occurrence and a note draft. */
 function someData(): Record<string, PrefValue> {
   const draft = new NoteDraft({
     key: 'new',
@@ -45,8 +53,17 @@ function someData(): Record<string, PrefValue> {
     text: 'Milch, Brot',
     updated: Timestamp.parse('2025-06-10T18:00:00'),
   });
+  const collections = {
+    categories: defaultCategories(),
+    entries: [zahnarzt, joggen],
+    notes: [],
+    moods: defaultMoods(),
+    moodCriteria: defaultMoodCriteria(),
+    moodEntries: new Map(),
+    todos: [],
+  };
   return {
-    ...storedPrefs({ categories: defaultCategories(), entries: [zahnarzt, joggen] }, [`102|2025-06-09`]),
+    ...storedPrefs(collections, ['102|2025-06-09']),
     note_drafts: JSON.stringify([draft.toJson()]),
   };
 }
@@ -92,8 +109,9 @@ function back(page: Page): Locator {
   return shown(page).getByRole('button', { name: 'Zurück', exact: true });
 }
 
+/** The transient messages on screen (the app frame keeps its own one for failed saves, closed until needed). */
 function toast(page: Page): Locator {
-  return page.locator('ion-toast');
+  return page.locator('ion-toast:not(.overlay-hidden)');
 }
 
 /** The message of the toast on screen, its two lines as the user reads them. */
@@ -107,8 +125,9 @@ async function noToastLeft(page: Page): Promise<void> {
   await expect(toast(page)).toHaveCount(0, { timeout: 10_000 });
 }
 
+/** The format dialog's content (the dialog's own element holds it in a slot, outside the role's subtree). */
 function formatDialog(page: Page): Locator {
-  return page.getByRole('dialog', { name: 'Export-Format wählen' });
+  return page.locator('ion-modal.fav-format-modal');
 }
 
 async function storeText(page: Page, what: 'json' | 'csv'): Promise<string> {
@@ -210,5 +229,207 @@ test.describe('hub', () => {
     await back(page).click();
     await expect(page.locator('.fav-calendar')).not.toHaveClass(/ion-page-hidden/);
     await expect(page.getByRole('heading', { name: 'Kategorien' })).toHaveCount(0);
+  });
+});
+
+// ── backup ──
+
+/** Stands in for the browser's save dialog: records what it was asked and answers as `window.__saveAnswer` says. */
+async function withRecordingSaveDialog(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as {
+      __saveAsked: unknown[];
+      __saveWritten: string[];
+      __saveAnswer: 'save' | 'cancel';
+    };
+    w.__saveAsked = [];
+    w.__saveWritten = [];
+    w.__saveAnswer = 'save';
+    window.showSaveFilePicker = (options) => {
+      w.__saveAsked.push(options);
+      if (w.__saveAnswer === 'cancel')
+        return Promise.reject(new DOMException('The user aborted a request.', 'AbortError'));
+      const handle = {
+        name: options.suggestedName,
+        createWritable: () =>
+          Promise.resolve({
+            write: (text: string) => {
+              w.__saveWritten.push(text);
+              return Promise.resolve();
+            },
+            close: () => Promise.resolve(),
+          }),
+      };
+      return Promise.resolve(handle as unknown as FileSystemFileHandle);
+    };
+  });
+}
+
+test.describe('backup', () => {
+  for (const { format, row } of [
+    { format: 'json', row: /^JSON \(Komplettes Backup\)/ },
+    { format: 'csv', row: /^CSV \(Nur Termine\/Kalender\)/ },
+  ] as const) {
+    test(`"${format}" is downloaded under the time-stamped name, with the bytes the Store exports`, async ({
+      page,
+    }) => {
+      await withoutSaveDialog(page);
+      await openGeneral(page, someData());
+      await page.getByRole('button', { name: 'Daten exportieren' }).click();
+      await expect(page.getByRole('dialog', { name: 'Export-Format wählen' })).toBeVisible();
+      await expect(formatDialog(page).locator('.fav-dialog-option')).toHaveText([
+        /^JSON \(Komplettes Backup\)\s*Alle Daten, Kalender, Notizen & Stimmung$/,
+        /^CSV \(Nur Termine\/Kalender\)\s*Tabellarisches Format für Excel$/,
+      ]);
+      await expect(formatDialog(page).getByRole('button', { name: 'Abbrechen' })).toBeVisible();
+      if (format === 'json') await saveScreen(page, 'settings-export-format');
+      const downloaded = page.waitForEvent('download');
+      await formatDialog(page).getByRole('button', { name: row }).click();
+      const download = await downloaded;
+
+      expect(download.suggestedFilename()).toMatch(exportName(format));
+      const bytes = await readFile(await download.path());
+      expect(bytes.equals(Buffer.from(await storeText(page, format), 'utf8'))).toBe(true);
+      expect(bytes.toString('utf8')).toContain('Zahnarzt „Dr. Müller“');
+      expect(await toastText(page)).toBe(
+        `Datei erfolgreich gespeichert unter:\n${download.suggestedFilename()}`,
+      );
+      if (format === 'json') await saveScreen(page, 'settings-export-saved');
+    });
+  }
+
+  test('the save dialog proposes the name with only the chosen extension; cancelling it or the format shows nothing', async ({
+    page,
+  }) => {
+    await withRecordingSaveDialog(page);
+    await openGeneral(page, someData());
+    await page.getByRole('button', { name: 'Daten exportieren' }).click();
+    await formatDialog(page).getByRole('button', { name: /^CSV/ }).click();
+    expect(await toastText(page)).toMatch(/^Datei erfolgreich gespeichert unter:\nfavolin_export_.*\.csv$/);
+    const asked = await page.evaluate(() => (window as unknown as { __saveAsked: unknown[] }).__saveAsked);
+    expect(asked).toEqual([
+      {
+        suggestedName: expect.stringMatching(exportName('csv')) as unknown,
+        types: [{ description: 'CSV-Tabelle', accept: { 'text/csv': ['.csv'] } }],
+        excludeAcceptAllOption: true,
+      },
+    ]);
+    const written = await page.evaluate(
+      () => (window as unknown as { __saveWritten: string[] }).__saveWritten,
+    );
+    expect(written).toEqual([await storeText(page, 'csv')]);
+    await noToastLeft(page);
+
+    // the user backs out of the save dialog: no message, and the next export starts as usual
+    await page.evaluate(() => {
+      (window as unknown as { __saveAnswer: string }).__saveAnswer = 'cancel';
+    });
+    await page.getByRole('button', { name: 'Daten exportieren' }).click();
+    await formatDialog(page).getByRole('button', { name: /^JSON/ }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __saveAsked: unknown[] }).__saveAsked.length))
+      .toBe(2);
+    await page.getByRole('button', { name: 'Daten exportieren' }).click();
+    await expect(formatDialog(page)).toBeVisible();
+    await expect(toast(page)).toHaveCount(0);
+
+    // "Abbrechen" in the format dialog: no save dialog at all
+    await formatDialog(page).getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(formatDialog(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Daten exportieren' }).click();
+    await expect(formatDialog(page)).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { __saveAsked: unknown[] }).__saveAsked.length),
+    ).toBe(2);
+    await expect(toast(page)).toHaveCount(0);
+  });
+
+  test('a backup exported before a change brings the data back, done marks included, and leaves the drafts', async ({
+    page,
+  }) => {
+    await withoutSaveDialog(page);
+    await openGeneral(page, someData());
+    const before = await backedUpKeys(page);
+    const drafts = await storedPref(page, 'note_drafts');
+    const download = await exportAsDownload(page, /^JSON/);
+    const backup = await readFile(await download.path());
+    await noToastLeft(page);
+
+    // after the backup: a new category, one entry gone, the done mark undone
+    await page.evaluate(async () => {
+      const store = window.__favolinStore;
+      if (store === undefined) throw new Error('the app has not started');
+      const category = store.categories[0];
+      await store.upsertCategory(
+        Object.assign(Object.create(Object.getPrototypeOf(category) as object), {
+          id: 'c1',
+          name: 'Nach dem Backup',
+          color: 0xff90a4ae,
+          showInCalendar: true,
+        }) as typeof category,
+      );
+      await store.deleteEntry(store.entries[0]);
+      store.doneKeys.clear();
+      await store._save();
+    });
+    expect(await backedUpKeys(page)).not.toEqual(before);
+
+    await importFile(page, { name: 'sicherung.json', buffer: backup });
+    await expect(question(page)).toBeVisible();
+    await expect(question(page)).toContainText(
+      'Achtung: Aktuelle Daten in der App werden durch die Sicherung überschrieben! Fortfahren?',
+    );
+    await saveScreen(page, 'settings-import-question');
+    await question(page).getByRole('button', { name: 'Importieren' }).click();
+    expect(await toastText(page)).toBe('Daten erfolgreich wiederhergestellt!');
+    expect(await backedUpKeys(page)).toEqual(before);
+    expect(await storedPref(page, 'done')).toEqual(['102|2025-06-09']);
+    expect(await storedPref(page, 'note_drafts')).toEqual(drafts);
+    await saveScreen(page, 'settings-import-done');
+
+    // the other screens show the restored data at once
+    await back(page).click();
+    await settleOn(page, 'Einstellungen');
+    await page.getByRole('button', { name: /^Kalender/ }).click();
+    await settleOn(page, 'Kalender');
+    await expect(shown(page).locator('.fav-category-name')).toHaveText([
+      'Termin',
+      'Einkaufen',
+      'Geburtstag',
+      'To-Do',
+    ]);
+  });
+
+  test('a file that is no backup changes nothing and is reported in German after the question', async ({
+    page,
+  }) => {
+    await openGeneral(page, someData());
+    const before = await backedUpKeys(page);
+    await importFile(page, { name: 'notizen.json', buffer: Buffer.from('Einkaufsliste: Milch, Brot') });
+    await question(page).getByRole('button', { name: 'Importieren' }).click();
+    const message = await toastText(page);
+    expect(message).toMatch(/^Fehler beim Importieren: \S/);
+    // what the Store says, never a stack trace
+    expect(message).not.toMatch(/\n|\bat \S+:\d+|Error:/);
+    expect(await backedUpKeys(page)).toEqual(before);
+    await saveScreen(page, 'settings-import-no-backup');
+  });
+
+  test('a file that cannot be read as text is reported before any question', async ({ page }) => {
+    await openGeneral(page, someData());
+    await importFile(page, { name: 'kaputt.json', buffer: Buffer.from([0x7b, 0xff, 0xfe, 0x7d]) });
+    expect(await toastText(page)).toBe('Fehler beim Importieren: Die Datei ist keine Textdatei in UTF-8.');
+    await expect(question(page)).toHaveCount(0);
+  });
+
+  test('"Abbrechen" on the question leaves every stored value as it was', async ({ page }) => {
+    await openGeneral(page, someData());
+    const before = await backedUpKeys(page);
+    const other = JSON.stringify({ entries_v2: '[]', done: [] });
+    await importFile(page, { name: 'leer.json', buffer: Buffer.from(other) });
+    await question(page).getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(question(page)).toHaveCount(0);
+    expect(await backedUpKeys(page)).toEqual(before);
+    await expect(toast(page)).toHaveCount(0);
   });
 });

@@ -68,14 +68,15 @@ export class BrowserFiles implements Files {
           resolve(null);
           return;
         }
-        file.arrayBuffer().then(
-          (buffer) => {
-            resolve(decodeUtf8(new Uint8Array(buffer)));
-          },
-          (error: unknown) => {
-            reject(new Error('Die Datei konnte nicht gelesen werden.', { cause: error }));
-          },
-        );
+        file
+          .arrayBuffer()
+          .then(
+            (buffer) => decodeUtf8(new Uint8Array(buffer)),
+            (error: unknown) => {
+              throw new Error('Die Datei konnte nicht gelesen werden.', { cause: error });
+            },
+          )
+          .then(resolve, reject);
       });
       input.addEventListener('cancel', () => {
         done();

@@ -57,6 +57,7 @@ export function AppSettingsPage() {
       confirmImport: () =>
         new Promise((resolve) => {
           void presentAlert({
+            cssClass: 'fav-question',
             header: 'Daten importieren?',
             message:
               'Achtung: Aktuelle Daten in der App werden durch die Sicherung überschrieben! Fortfahren?',
