@@ -433,3 +433,316 @@ test.describe('backup', () => {
     await expect(toast(page)).toHaveCount(0);
   });
 });
+
+// ── categories ──
+
+function categoryDialog(page: Page): Locator {
+  return page.locator('ion-modal.fav-category-modal');
+}
+
+function categoryRows(page: Page): Locator {
+  return shown(page).locator('.fav-category-row');
+}
+
+async function storedCategories(page: Page): Promise<unknown[]> {
+  return JSON.parse(String(await storedPref(page, 'categories_v2'))) as unknown[];
+}
+
+test.describe('categories', () => {
+  test('"Sport" in the fourth colour is appended as a new c… category; a blank name is refused', async ({
+    page,
+  }) => {
+    await openCategories(page);
+    await expect(categoryRows(page)).toHaveText([
+      /^Termin\s*Im Kalender sichtbar$/,
+      /^Einkaufen\s*Im Kalender sichtbar$/,
+      /^Geburtstag\s*Im Kalender sichtbar$/,
+      /^To-Do\s*Im Kalender sichtbar$/,
+    ]);
+    await saveScreen(page, 'settings-categories');
+
+    await page.getByRole('button', { name: 'Kategorie hinzufügen' }).click();
+    await expect(page.getByRole('dialog', { name: 'Neue Kategorie' })).toBeVisible();
+    const name = categoryDialog(page).getByRole('textbox', { name: 'Name' });
+    await expect(name).toBeFocused();
+    const colours = categoryDialog(page).getByRole('radio');
+    await expect(colours).toHaveCount(10);
+    await expect(colours.first()).toHaveAttribute('aria-checked', 'true');
+    await expect(categoryDialog(page).getByRole('button', { name: 'Löschen' })).toHaveCount(0);
+
+    await name.fill('   ');
+    await categoryDialog(page).getByRole('button', { name: 'Speichern' }).click();
+    await expect(categoryDialog(page)).toBeVisible();
+    expect(await storedPref(page, 'categories_v2')).toBeNull();
+
+    await name.fill('Sport');
+    await colours.nth(3).click();
+    await expect(colours.nth(3)).toHaveAttribute('aria-checked', 'true');
+    await expect(colours.first()).toHaveAttribute('aria-checked', 'false');
+    await saveScreen(page, 'settings-category-new');
+    await categoryDialog(page).getByRole('button', { name: 'Speichern' }).click();
+    await expect(categoryDialog(page)).toHaveCount(0);
+
+    await expect(categoryRows(page).last()).toHaveText(/^Sport\s*Im Kalender sichtbar$/);
+    const stored = await storedCategories(page);
+    expect(stored).toHaveLength(5);
+    expect(stored[4]).toEqual({
+      id: expect.stringMatching(/^c\d+$/) as unknown,
+      name: 'Sport',
+      color: 0xff81c784,
+      showInCalendar: true,
+    });
+  });
+
+  test('hiding a category takes its dots off the calendar at once', async ({ page }) => {
+    await seedPrefs(page, storedPrefs({ entries: [zahnarzt] }));
+    await startClock(page, NOW);
+    await page.goto('/');
+    await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 15_000 });
+    await page.getByRole('button', { name: /^Kalender/ }).click();
+    await settleOn(page, 'Kalender');
+    const dots = page.locator(`.swiper-slide-active [data-day="${today.key}"] .fav-cal-dots`);
+    await expect(dots).toHaveCount(1);
+
+    await page.getByRole('button', { name: 'Kalender-Einstellungen' }).click();
+    await expect(shown(page).getByRole('heading', { name: 'Kategorien' })).toBeVisible();
+    await categoryRows(page).first().click();
+    await expect(page.getByRole('dialog', { name: 'Kategorie bearbeiten' })).toBeVisible();
+    await expect(categoryDialog(page).getByRole('textbox', { name: 'Name' })).toHaveValue('Termin');
+    // the stored colour, Termin's blue, is the palette's sixth
+    await expect(categoryDialog(page).getByRole('radio', { name: 'Blau', exact: true })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    const visible = categoryDialog(page).getByRole('switch', { name: 'Kategorie im Kalender anzeigen' });
+    await visible.click();
+    await expect(visible).not.toBeChecked();
+    await categoryDialog(page).getByRole('button', { name: 'Speichern' }).click();
+    await expect(categoryDialog(page)).toHaveCount(0);
+    await expect(categoryRows(page).first()).toHaveText(/^Termin\s*Im Kalender ausgeblendet$/);
+    await saveScreen(page, 'settings-category-hidden');
+
+    await back(page).click();
+    await expect(page.locator('.fav-calendar')).not.toHaveClass(/ion-page-hidden/);
+    await expect(dots).toHaveCount(0);
+  });
+
+  test('"Abbrechen" changes nothing; the last category cannot be deleted', async ({ page }) => {
+    const only = [
+      new AppCategory({ id: 'termin', name: 'Termin', color: 0xff64b5f6 }),
+      new AppCategory({ id: 'privat', name: 'Privat', color: 0xff123456 }),
+    ];
+    await openCategories(page, storedPrefs({ categories: only }));
+    const before = await storedCategories(page);
+
+    // a colour from stored data that the palette does not have rings no circle
+    await categoryRows(page).nth(1).click();
+    const colours = categoryDialog(page).getByRole('radio');
+    await expect(colours.and(page.locator('[aria-checked="true"]'))).toHaveCount(0);
+    await categoryDialog(page).getByRole('textbox', { name: 'Name' }).fill('Arbeit');
+    await colours.nth(7).click();
+    await categoryDialog(page).getByRole('switch', { name: 'Kategorie im Kalender anzeigen' }).click();
+    await categoryDialog(page).getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(categoryDialog(page)).toHaveCount(0);
+    expect(await storedCategories(page)).toEqual(before);
+    await expect(categoryRows(page).nth(1)).toHaveText(/^Privat\s*Im Kalender sichtbar$/);
+
+    await categoryRows(page).nth(1).click();
+    await categoryDialog(page).getByRole('button', { name: 'Löschen' }).click();
+    await expect(categoryDialog(page)).toHaveCount(0);
+    await expect(categoryRows(page)).toHaveText([/^Termin/]);
+
+    await categoryRows(page).first().click();
+    await categoryDialog(page).getByRole('button', { name: 'Löschen' }).click();
+    // nothing happens: the dialog stays, the category too
+    await expect(categoryDialog(page).getByRole('button', { name: 'Löschen' })).toBeEnabled();
+    await expect(categoryDialog(page)).toBeVisible();
+    await categoryDialog(page).getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(categoryRows(page)).toHaveText([/^Termin/]);
+    expect(await storedCategories(page)).toEqual([before[0]]);
+  });
+
+  test('a save the storage refuses keeps the dialog open with what was typed', async ({ page }) => {
+    await openCategories(page);
+    await page.getByRole('button', { name: 'Kategorie hinzufügen' }).click();
+    await categoryDialog(page).getByRole('textbox', { name: 'Name' }).fill('Verein');
+    await failWrites(page, true);
+    await categoryDialog(page).getByRole('button', { name: 'Speichern' }).click();
+    await expect(page.locator('ion-toast[color="danger"]')).toBeVisible();
+    await expect(categoryDialog(page)).toBeVisible();
+    await expect(categoryDialog(page).getByRole('textbox', { name: 'Name' })).toHaveValue('Verein');
+    expect(await storedPref(page, 'categories_v2')).toBeNull();
+
+    await failWrites(page, false);
+    await categoryDialog(page).getByRole('button', { name: 'Speichern' }).click();
+    await expect(categoryDialog(page)).toHaveCount(0);
+    await expect(categoryRows(page).filter({ hasText: 'Verein' })).toHaveCount(1);
+  });
+});
+
+// ── notification settings ──
+
+function section(page: Page, name: 'Haushaltsplan' | 'Kalender' | 'Stimmungskalender'): Locator {
+  return shown(page).getByRole('region', { name, exact: true });
+}
+
+function recapSwitch(page: Page): Locator {
+  return shown(page).getByRole('switch', { name: 'Tagesrecap' });
+}
+
+/** A section's setting row (with the divider above it), dimmed and deaf unless usable. */
+function setting(page: Page, name: 'Haushaltsplan' | 'Kalender' | 'Stimmungskalender'): Locator {
+  return section(page, name).locator('.fav-recap-setting');
+}
+
+async function expectUsable(row: Locator, usable: boolean): Promise<void> {
+  await expect(row).toHaveCSS('opacity', usable ? '1' : '0.4');
+  if (usable) await expect(row).not.toHaveAttribute('inert');
+  else await expect(row).toHaveAttribute('inert');
+}
+
+function recapsPlanned(page: Page): Promise<BrowserPlanned[]> {
+  return page.evaluate(() =>
+    [...(window.__favolinPlanned?.() ?? [])].filter((p) => p.id >= 2_100_000_000).sort((a, b) => a.id - b.id),
+  );
+}
+
+/** Sets hour and minute on the 24-hour time picker that `opener` opens, then confirms. */
+async function pickTime(page: Page, opener: Locator, hour: string, minute: string): Promise<void> {
+  await opener.click();
+  const dialog = page.locator('ion-modal', { hasText: 'Uhrzeit auswählen' });
+  await expect(dialog).toBeVisible();
+  for (const [index, value] of [hour, minute].entries()) {
+    const column = dialog.locator('ion-picker-column').nth(index);
+    await column.getByRole('button', { name: value, exact: true }).click();
+    await expect(column).toHaveJSProperty('value', Number(value));
+  }
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+test.describe('notification settings', () => {
+  test('a first start: the recap off, its time and sections unusable, the settings dimmed and deaf; on makes them usable at once', async ({
+    page,
+  }) => {
+    await openRecapSettings(page);
+    await expect(recapSwitch(page)).not.toBeChecked();
+    const time = shown(page).getByRole('button', { name: 'Uhrzeit 18:00 Uhr' });
+    await expect(time).toBeDisabled();
+    await expect(shown(page).locator('ion-button.fav-recap-time')).toHaveText('18:00 Uhr');
+    for (const name of ['Haushaltsplan', 'Kalender', 'Stimmungskalender'] as const) {
+      const sectionSwitch = section(page, name).getByRole('switch', { name, exact: true });
+      await expect(sectionSwitch).toBeChecked();
+      await expect(sectionSwitch).toBeDisabled();
+      await expectUsable(setting(page, name), false);
+    }
+    await expect(section(page, 'Haushaltsplan').locator('ion-select .select-text')).toHaveText(
+      '3x pro Woche',
+    );
+    await expect(section(page, 'Kalender').locator('ion-select .select-text')).toHaveText('Täglich');
+    await saveScreen(page, 'settings-recap-first-start');
+
+    // a tap on a dimmed setting reaches nothing
+    const box = await section(page, 'Haushaltsplan').locator('ion-select').boundingBox();
+    if (box === null) throw new Error('the frequency has no box');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+    await recapSwitch(page).click();
+    await expect(recapSwitch(page)).toBeChecked();
+    await expect(time).toBeEnabled();
+    for (const name of ['Haushaltsplan', 'Kalender', 'Stimmungskalender'] as const) {
+      await expect(section(page, name).getByRole('switch', { name, exact: true })).toBeEnabled();
+      await expectUsable(setting(page, name), true);
+    }
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+
+    // one section off dims only its own setting
+    await section(page, 'Haushaltsplan').getByRole('switch', { name: 'Haushaltsplan' }).click();
+    await expectUsable(setting(page, 'Haushaltsplan'), false);
+    await expectUsable(setting(page, 'Kalender'), true);
+    await expectUsable(setting(page, 'Stimmungskalender'), true);
+    await saveScreen(page, 'settings-recap-household-off');
+    // nothing is stored before "Speichern"
+    expect(await storedPref(page, 'recap_enabled')).toBeNull();
+  });
+
+  test('a stored frequency of 9 shows as 7 and an unknown summary as "Täglich"; saving stores every value, corrected', async ({
+    page,
+  }) => {
+    await openRecapSettings(page, {
+      recap_enabled: true,
+      recap_todo_on: false,
+      recap_todo_freq: 9,
+      recap_cal_freq: 'Stündlich',
+      recap_mood_monthly: false,
+    });
+    await expect(recapSwitch(page)).toBeChecked();
+    await expect(section(page, 'Haushaltsplan').locator('ion-select .select-text')).toHaveText(
+      '7x pro Woche',
+    );
+    await expect(section(page, 'Kalender').locator('ion-select .select-text')).toHaveText('Täglich');
+    await expectUsable(setting(page, 'Haushaltsplan'), false);
+    await expect(
+      section(page, 'Stimmungskalender').getByRole('switch', { name: 'Monatlicher Rückblick' }),
+    ).not.toBeChecked();
+
+    // the calendar summary, chosen from its drop-down
+    await section(page, 'Kalender').locator('ion-select').click();
+    await page.locator('ion-popover').getByRole('radio', { name: 'Wöchentlich' }).click();
+    await expect(section(page, 'Kalender').locator('ion-select .select-text')).toHaveText('Wöchentlich');
+
+    await shown(page).getByRole('button', { name: 'Speichern' }).click();
+    expect(await toastText(page)).toBe('Gespeichert – Tagesrecap um 18:00 Uhr geplant');
+    const stored = await Promise.all(
+      [
+        'recap_enabled',
+        'recap_time',
+        'recap_todo_on',
+        'recap_todo_freq',
+        'recap_cal_on',
+        'recap_cal_freq',
+        'recap_mood_on',
+        'recap_mood_monthly',
+      ].map((key) => storedPref(page, key)),
+    );
+    expect(stored).toEqual([true, 1080, false, 7, true, 'Wöchentlich', true, false]);
+  });
+
+  test('saving on at 07:05 plans the recap from tomorrow; saving off cancels it', async ({ page }) => {
+    await openRecapSettings(page);
+    await recapSwitch(page).click();
+    await pickTime(page, shown(page).getByRole('button', { name: 'Uhrzeit 18:00 Uhr' }), '07', '05');
+    await expect(shown(page).locator('ion-button.fav-recap-time')).toHaveText('07:05 Uhr');
+    await shown(page).getByRole('button', { name: 'Speichern' }).click();
+    expect(await toastText(page)).toBe('Gespeichert – Tagesrecap um 07:05 Uhr geplant');
+    await saveScreen(page, 'settings-recap-saved-on');
+
+    // at 10:00 today's 07:05 has passed: tomorrow and the twelve days after it
+    const planned = await recapsPlanned(page);
+    expect(planned.map((p) => p.id - RECAP_BASE_ID)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    expect(planned[0]).toMatchObject({
+      title: 'Tagesrecap',
+      at: { year: 2025, month: 6, day: 12, hour: 7, minute: 5 },
+    });
+    expect(await storedPref(page, 'recap_time')).toBe(425);
+    await noToastLeft(page);
+
+    await recapSwitch(page).click();
+    await expect(recapSwitch(page)).not.toBeChecked();
+    await shown(page).getByRole('button', { name: 'Speichern' }).click();
+    expect(await toastText(page)).toBe('Gespeichert – Tagesrecap ist ausgeschaltet');
+    expect(await recapsPlanned(page)).toEqual([]);
+    expect(await storedPref(page, 'recap_enabled')).toBe(false);
+    await saveScreen(page, 'settings-recap-saved-off');
+  });
+
+  test('a save the storage refuses says so and does not claim the recap is planned', async ({ page }) => {
+    await openRecapSettings(page);
+    await recapSwitch(page).click();
+    await failWrites(page, true);
+    await shown(page).getByRole('button', { name: 'Speichern' }).click();
+    expect(await toastText(page)).toMatch(/^Speichern fehlgeschlagen: /);
+    expect(await recapsPlanned(page)).toEqual([]);
+    await expect(recapSwitch(page)).toBeChecked();
+  });
+});

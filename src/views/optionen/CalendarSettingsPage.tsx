@@ -22,7 +22,7 @@ import type { AppCategory } from '../../models/records';
 import { store } from '../../store/Store';
 import { argbToCss } from '../common/color';
 import { useStore } from '../useStore';
-import { deleteUnlessLast, draftOf, PALETTE, saveCategoryDraft, type CategoryDraft } from './categoryEdits';
+import { CategoryEdit, draftOf, PALETTE, type CategoryDraft } from './categoryEdits';
 import { presentOwnDialog } from './dialogRoot';
 import { SETTINGS_PATH } from './routes';
 import './settings.css';
@@ -103,6 +103,7 @@ function CategoryDialog({ category, onClosed }: { category: AppCategory | null; 
   const modal = useRef<HTMLIonModalElement>(null);
   const nameField = useRef<HTMLIonInputElement>(null);
   const [draft, setDraft] = useState<CategoryDraft>(() => draftOf(category));
+  const [edit] = useState(() => new CategoryEdit(store, category));
   // a second tap while the first save is stored would add a new category twice
   const busy = useRef(false);
   const title = category === null ? 'Neue Kategorie' : 'Kategorie bearbeiten';
@@ -187,7 +188,7 @@ function CategoryDialog({ category, onClosed }: { category: AppCategory | null; 
               className="fav-dialog-delete"
               fill="clear"
               color="danger"
-              onClick={() => void whileBusy(() => deleteUnlessLast(store, category))}
+              onClick={() => void whileBusy(() => edit.delete())}
             >
               Löschen
             </IonButton>
@@ -195,10 +196,7 @@ function CategoryDialog({ category, onClosed }: { category: AppCategory | null; 
           <IonButton fill="clear" onClick={close}>
             Abbrechen
           </IonButton>
-          <IonButton
-            className="fav-dialog-confirm"
-            onClick={() => void whileBusy(() => saveCategoryDraft(store, category, draft))}
-          >
+          <IonButton className="fav-dialog-confirm" onClick={() => void whileBusy(() => edit.save(draft))}>
             Speichern
           </IonButton>
         </div>

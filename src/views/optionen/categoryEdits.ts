@@ -33,28 +33,34 @@ export function draftOf(category: AppCategory | null): CategoryDraft {
 
 export type CategoryStore = Pick<Store, 'nextId' | 'upsertCategory' | 'deleteCategory' | 'categories'>;
 
-/**
- * Saves the draft into `category` (the very record the Store holds) or into a new one appended at the end; false,
- * with nothing changed, for a name that is blank.
- */
-export async function saveCategoryDraft(
-  store: CategoryStore,
-  category: AppCategory | null,
-  draft: CategoryDraft,
-): Promise<boolean> {
-  const name = draft.name.trim();
-  if (name === '') return false;
-  const record = category ?? new AppCategory({ id: `c${store.nextId()}`, name, color: draft.color });
-  record.name = name;
-  record.color = draft.color;
-  record.showInCalendar = draft.visible;
-  await store.upsertCategory(record);
-  return true;
-}
+/** One opening of the category dialog: saves its values into the category, or into a new one, or deletes it. */
+export class CategoryEdit {
+  constructor(
+    private readonly _store: CategoryStore,
+    /** null until a new category has been made; a retry after a failed save saves that same one again. */
+    private _category: AppCategory | null,
+  ) {}
 
-/** Deletes the category unless it is the only one; false when it stays. */
-export async function deleteUnlessLast(store: CategoryStore, category: AppCategory): Promise<boolean> {
-  if (store.categories.length <= 1) return false;
-  await store.deleteCategory(category);
-  return true;
+  /**
+   * Writes the values into the category (the very record the Store holds) or into a new one appended at the end;
+   * false, with nothing changed, for a name that is blank.
+   */
+  async save(draft: CategoryDraft): Promise<boolean> {
+    const name = draft.name.trim();
+    if (name === '') return false;
+    this._category ??= new AppCategory({ id: `c${this._store.nextId()}`, name, color: draft.color });
+    const record = this._category;
+    record.name = name;
+    record.color = draft.color;
+    record.showInCalendar = draft.visible;
+    await this._store.upsertCategory(record);
+    return true;
+  }
+
+  /** Deletes the category unless it is the only one; false when it stays. */
+  async delete(): Promise<boolean> {
+    if (this._category === null || this._store.categories.length <= 1) return false;
+    await this._store.deleteCategory(this._category);
+    return true;
+  }
 }
