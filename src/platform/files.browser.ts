@@ -26,11 +26,14 @@ const _DESCRIPTIONS: Readonly<Record<FileExtension, string>> = {
 /** Long enough for the browser to have read the download's data. */
 const _DOWNLOAD_URL_MS = 60_000;
 
+/** Characters encoded per task: a piece takes a slow phone a few milliseconds, a whole backup hundreds. */
+const _PIECE = 1 << 18;
+
 export class BrowserFiles implements Files {
   async saveText({ name, extension, text }: SaveRequest): Promise<string | null> {
     const picker = window.showSaveFilePicker;
     if (picker === undefined) {
-      _download(name, extension, text);
+      _download(name, await utf8Blob(text, `${MIME_TYPES[extension]};charset=utf-8`));
       return name;
     }
     let handle;
@@ -47,7 +50,7 @@ export class BrowserFiles implements Files {
       throw error;
     }
     const writable = await handle.createWritable();
-    await writable.write(text);
+    for (const piece of textPieces(text)) await writable.write(piece);
     await writable.close();
     return handle.name;
   }
@@ -88,8 +91,8 @@ export class BrowserFiles implements Files {
   }
 }
 
-function _download(name: string, extension: FileExtension, text: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: `${MIME_TYPES[extension]};charset=utf-8` }));
+function _download(name: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
   link.download = name;
@@ -97,4 +100,39 @@ function _download(name: string, extension: FileExtension, text: string): void {
   setTimeout(() => {
     URL.revokeObjectURL(url);
   }, _DOWNLOAD_URL_MS);
+}
+
+/** `text` in pieces of about `size` characters; a character of two UTF-16 units is never split. */
+export function textPieces(text: string, size = _PIECE): string[] {
+  const pieces: string[] = [];
+  for (let start = 0; start < text.length;) {
+    let end = Math.min(start + size, text.length);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
+    pieces.push(text.slice(start, end));
+    start = end;
+  }
+  return pieces;
+}
+
+/** The UTF-8 bytes of `text` as a Blob, encoded a piece per task so that no task holds the page for long. */
+export async function utf8Blob(text: string, type: string, size = _PIECE): Promise<Blob> {
+  const parts: Blob[] = [];
+  for (const piece of textPieces(text, size)) {
+    parts.push(new Blob([piece]));
+    await _nextTask();
+  }
+  return new Blob(parts, { type });
+}
+
+/** The next task of the event loop, through a message channel: test clocks that hold timers do not hold it. */
+function _nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }

@@ -4,7 +4,6 @@
 import {
   IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -26,6 +25,8 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { services } from '../../platform/services';
+import { useFrameSteps } from '../common/frameSteps';
+import { ToolbarButtons } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
 import { useStore } from '../useStore';
 import { BackupFlows, type BackupDialogs, type ExportFormat } from './backup';
@@ -35,11 +36,15 @@ import './settings.css';
 
 const _MESSAGE_MS = 4000;
 
+/** The page opens in steps, a frame each: its title and headings, then the back button and the rows. */
+const _STEP_ROWS = 1;
+
 export function AppSettingsPage() {
   const store = useStore();
   const router = useStableRouter();
   const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
+  const step = useFrameSteps(_STEP_ROWS);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -83,9 +88,9 @@ export function AppSettingsPage() {
     <IonPage className="fav-settings">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
+          <ToolbarButtons slot="start" count={1} shown={step >= _STEP_ROWS}>
             <IonBackButton defaultHref={SETTINGS_PATH} aria-label="Zurück" />
-          </IonButtons>
+          </ToolbarButtons>
           <IonTitle role="heading" aria-level={1}>
             Allgemeine Einstellungen
           </IonTitle>
@@ -94,14 +99,16 @@ export function AppSettingsPage() {
       <IonContent>
         <div className="fav-settings-column">
           <h2 className="fav-settings-heading">Benachrichtigungen</h2>
-          <section className="fav-settings-card">
-            <_Row
-              icon={notificationsOutline}
-              text="Einstellungen für Benachrichtigungen"
-              onTap={() => {
-                router.push(NOTIFICATION_SETTINGS_PATH);
-              }}
-            />
+          <section className="fav-settings-card fav-settings-rows-1">
+            {step >= _STEP_ROWS && (
+              <_Row
+                icon={notificationsOutline}
+                text="Einstellungen für Benachrichtigungen"
+                onTap={() => {
+                  router.push(NOTIFICATION_SETTINGS_PATH);
+                }}
+              />
+            )}
           </section>
           <h2 className="fav-settings-heading">Datensicherung</h2>
           <section className="fav-settings-card">

@@ -10,16 +10,22 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import { argbToCss } from '../common/color';
+import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { useStableRouter } from '../common/stableRouter';
 import { APP_SETTINGS_PATH, CALENDAR_SETTINGS_PATH } from './routes';
 import './settings.css';
+
+/** The page opens in steps, a frame each: its title, then the back button, then the cards. */
+const _STEP_BACK = 1;
+const _STEP_CARDS = 2;
 
 /** Each card's colour: its icon in it, on its square tinted with it at alpha 40. */
 const _TINT_ALPHA = 40;
 
 export function SettingsPage() {
   const router = useStableRouter();
+  const step = useFrameSteps(_STEP_CARDS);
   const opens = (path: string) => () => {
     router.push(path);
   };
@@ -27,7 +33,7 @@ export function SettingsPage() {
     <IonPage className="fav-settings">
       <IonHeader>
         <IonToolbar>
-          <HomeButtons overview={false} />
+          <HomeButtons overview={false} shown={step >= _STEP_BACK} />
           <IonTitle role="heading" aria-level={1}>
             Einstellungen
           </IonTitle>
@@ -36,39 +42,43 @@ export function SettingsPage() {
       <IonContent>
         <div className="fav-settings-column">
           <h2 className="fav-settings-heading">Funktionseinstellungen</h2>
-          <_OptionNavCard
-            icon={calendarOutline}
-            title="Kalender"
-            subtitle="Kategorien & Farben verwalten"
-            color={0xff64b5f6}
-            onTap={opens(CALENDAR_SETTINGS_PATH)}
-          />
-          <_OptionNavCard
-            icon={checkmarkDoneOutline}
-            title="Haushaltsplan"
-            subtitle="Wochenplan & Routinen"
-            color={0xff81c784}
-          />
-          <_OptionNavCard
-            icon={happyOutline}
-            title="Stimmungskalender"
-            subtitle="Stimmungsbarometer & Kriterien anpassen"
-            color={0xffffb74d}
-          />
-          <_OptionNavCard
-            icon={documentTextOutline}
-            title="Notizen"
-            subtitle="Einstellungen für Notizen"
-            color={0xffba68c8}
-          />
-          <h2 className="fav-settings-heading">Allgemeine Einstellungen</h2>
-          <_OptionNavCard
-            icon={settingsOutline}
-            title="Allgemeine Einstellungen"
-            subtitle="Benachrichtigungen & Backup"
-            color={0xff90a4ae}
-            onTap={opens(APP_SETTINGS_PATH)}
-          />
+          {step >= _STEP_CARDS && (
+            <>
+              <_OptionNavCard
+                icon={calendarOutline}
+                title="Kalender"
+                subtitle="Kategorien & Farben verwalten"
+                color={0xff64b5f6}
+                onTap={opens(CALENDAR_SETTINGS_PATH)}
+              />
+              <_OptionNavCard
+                icon={checkmarkDoneOutline}
+                title="Haushaltsplan"
+                subtitle="Wochenplan & Routinen"
+                color={0xff81c784}
+              />
+              <_OptionNavCard
+                icon={happyOutline}
+                title="Stimmungskalender"
+                subtitle="Stimmungsbarometer & Kriterien anpassen"
+                color={0xffffb74d}
+              />
+              <_OptionNavCard
+                icon={documentTextOutline}
+                title="Notizen"
+                subtitle="Einstellungen für Notizen"
+                color={0xffba68c8}
+              />
+              <h2 className="fav-settings-heading">Allgemeine Einstellungen</h2>
+              <_OptionNavCard
+                icon={settingsOutline}
+                title="Allgemeine Einstellungen"
+                subtitle="Benachrichtigungen & Backup"
+                color={0xff90a4ae}
+                onTap={opens(APP_SETTINGS_PATH)}
+              />
+            </>
+          )}
         </div>
       </IonContent>
     </IonPage>
