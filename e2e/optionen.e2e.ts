@@ -688,6 +688,7 @@ test.describe('notification settings', () => {
 
     // the calendar summary, chosen from its drop-down
     await section(page, 'Kalender').locator('ion-select').click();
+    await expect(page.getByRole('dialog', { name: 'Terminzusammenfassung' })).toBeVisible();
     await page.locator('ion-popover').getByRole('radio', { name: 'Wöchentlich' }).click();
     await expect(section(page, 'Kalender').locator('ion-select .select-text')).toHaveText('Wöchentlich');
 

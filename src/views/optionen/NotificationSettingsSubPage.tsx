@@ -38,6 +38,11 @@ import './settings.css';
 
 const _MESSAGE_MS = 4000;
 const _SAVE_BAR_ID = 'fav-recap-save-bar';
+/** A drop-down's menu, which the toolkit leaves nameless, as a dialog named like its row. */
+function _namedMenu(name: string) {
+  return { htmlAttributes: { role: 'dialog', 'aria-label': name } };
+}
+
 const _TODO_FREQS = Array.from({ length: TODO_FREQ_MAX - TODO_FREQ_MIN + 1 }, (_, i) => TODO_FREQ_MIN + i);
 
 export function NotificationSettingsSubPage() {
@@ -149,6 +154,7 @@ export function NotificationSettingsSubPage() {
               label="Häufigkeit"
               justify="space-between"
               interface="popover"
+              interfaceOptions={_namedMenu('Häufigkeit')}
               value={settings.todoFreq}
               onIonChange={(event) => {
                 change({ todoFreq: Number(event.detail.value) });
@@ -175,6 +181,7 @@ export function NotificationSettingsSubPage() {
               label="Terminzusammenfassung"
               justify="space-between"
               interface="popover"
+              interfaceOptions={_namedMenu('Terminzusammenfassung')}
               value={settings.calFreq}
               onIonChange={(event) => {
                 change({ calFreq: calFreqOf(String(event.detail.value)) });
