@@ -125,6 +125,7 @@ it('the daily renewal of every reminder on a phone', async () => {
       clock: new FakeClock(now),
       log,
       scheduler: new CapacitorScheduler({ plugin, deviceZone: () => deviceZone, now: () => now }),
+      files: new MemoryFiles(),
     });
     await Notifier.init();
     const longest: number[] = [];

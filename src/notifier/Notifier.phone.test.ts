@@ -8,6 +8,7 @@ import { Entry, Repeat } from '../models/records';
 import { TimeOfDay } from '../models/time';
 import { FakeClock } from '../platform/clock.memory';
 import { MemoryLog } from '../platform/devlog.memory';
+import { MemoryFiles } from '../platform/files.memory';
 import { MemoryPrefs } from '../platform/prefs.memory';
 import type { PrefValue } from '../platform/prefsCodec';
 import {
@@ -103,6 +104,7 @@ async function startOnPhone(zone: string, start: string, stored: Readonly<Record
     clock,
     log: new MemoryLog(),
     scheduler: new CapacitorScheduler({ plugin: phone, deviceZone: () => zone, now: () => clock.now() }),
+    files: new MemoryFiles(),
   });
   await Notifier.init();
   return { clock, phone };
