@@ -355,19 +355,13 @@ test.describe('backup', () => {
     const backup = await readFile(await download.path());
     await noToastLeft(page);
 
-    // after the backup: a new category, one entry gone, the done mark undone
+    // after the backup: a category renamed, one entry gone, the done mark undone
     await page.evaluate(async () => {
       const store = window.__favolinStore;
       if (store === undefined) throw new Error('the app has not started');
       const category = store.categories[0];
-      await store.upsertCategory(
-        Object.assign(Object.create(Object.getPrototypeOf(category) as object), {
-          id: 'c1',
-          name: 'Nach dem Backup',
-          color: 0xff90a4ae,
-          showInCalendar: true,
-        }) as typeof category,
-      );
+      category.name = 'Nach dem Backup';
+      await store.upsertCategory(category);
       await store.deleteEntry(store.entries[0]);
       store.doneKeys.clear();
       await store._save();
