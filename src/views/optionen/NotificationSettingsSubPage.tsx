@@ -20,6 +20,7 @@ import {
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { fmtTime } from '../../models/time';
+import { errorText } from '../../platform/devlog';
 import { services } from '../../platform/services';
 import { pickTime24 } from '../common/pickTime24';
 import {
@@ -58,11 +59,18 @@ export function NotificationSettingsSubPage() {
     void services()
       .prefs()
       .then(loadRecapSettings)
-      .then((stored) => {
-        if (!current) return;
-        setSettings(stored);
-        setLoaded(true);
-      });
+      .then(
+        (stored) => {
+          if (!current) return;
+          setSettings(stored);
+          setLoaded(true);
+        },
+        (error: unknown) => {
+          // the page stays usable with the defaults, as for values never stored
+          services().log.line(`Benachrichtigungseinstellungen lesen: ${errorText(error)}`);
+          if (current) setLoaded(true);
+        },
+      );
     return () => {
       current = false;
       shown.current = false;
