@@ -143,8 +143,9 @@ function stepper(page: Page, name: string) {
   };
 }
 
+/** The editor's message; the app frame's save-failure message waits hidden beside it. */
 function toast(page: Page): Locator {
-  return page.locator('ion-toast');
+  return page.locator('ion-toast:not(.overlay-hidden)');
 }
 
 /** The entries as the app stored them. */
