@@ -6,11 +6,18 @@ import { Suspense, useEffect, type ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { lifecycle } from './platform/lifecycle';
 import { NAVIGATOR_ROUTE, type NavigatorPage } from './views/common/navigation';
-import { CalendarScreen, EntryEditorScreen, SearchScreen } from './views/screens';
+import {
+  CalendarScreen,
+  EntryEditorScreen,
+  SearchScreen,
+  TodoScreen,
+  TodoSettingsScreen,
+} from './views/screens';
 import { SaveProblemNotice } from './views/common/SaveProblemNotice';
 import { StableRouterProvider } from './views/common/stableRouter';
 import { CALENDAR_PATH, ENTRY_EDITOR_ROUTE, SEARCH_PATH } from './views/kalender/routes';
 import { HauptNavigator } from './views/navigator/HauptNavigator';
+import { TODO_PATH, TODO_SETTINGS_PATH } from './views/todo/routes';
 import { SplashScreen } from './views/SplashScreen';
 
 const _SPLASH_ROUTE = '/start';
@@ -33,6 +40,8 @@ export function FavolinApp() {
             <Route path={CALENDAR_PATH} element={<Loaded page={<CalendarScreen.Component />} />} />
             <Route path={SEARCH_PATH} element={<Loaded page={<SearchScreen.Component />} />} />
             <Route path={ENTRY_EDITOR_ROUTE} element={<Loaded page={<EntryEditorScreen.Component />} />} />
+            <Route path={TODO_PATH} element={<Loaded page={<TodoScreen.Component />} />} />
+            <Route path={TODO_SETTINGS_PATH} element={<Loaded page={<TodoSettingsScreen.Component />} />} />
           </IonRouterOutlet>
         </StableRouterProvider>
       </IonReactMemoryRouter>

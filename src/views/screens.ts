@@ -44,7 +44,12 @@ export const EntryEditorScreen = _screen(() =>
   import('./kalender/EntryEditor').then((m) => m.EntryEditorRoute),
 );
 
-const _SCREENS = [CalendarScreen, SearchScreen, EntryEditorScreen];
+export const TodoScreen = _screen(() => import('./todo/TodoPage').then((m) => m.TodoPage));
+export const TodoSettingsScreen = _screen(() =>
+  import('./todo/TodoSettingsPage').then((m) => m.TodoSettingsPage),
+);
+
+const _SCREENS = [CalendarScreen, SearchScreen, EntryEditorScreen, TodoScreen, TodoSettingsScreen];
 
 /** A busy start still gets the code within a few seconds. */
 const _IDLE = { timeout: 3000 };
