@@ -554,6 +554,7 @@ test.describe('household-plan settings', () => {
     const weekday = page.locator('ion-select.fav-todo-settings-select');
     const time = page.locator('ion-button.fav-todo-settings-time');
     await expect(weekday).toHaveJSProperty('value', 'Sonntag');
+    await expect(page.getByRole('button', { name: /^Wochentag/ })).toBeVisible();
     await expect(time).toHaveText('18:00 Uhr');
     await saveScreen(page, 'haushalt-optionen');
 

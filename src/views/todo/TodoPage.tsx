@@ -3,7 +3,6 @@
 // of each rebuild, whenever the Store announces a change.
 
 import {
-  IonButtons,
   IonCheckbox,
   IonContent,
   IonHeader,
@@ -48,11 +47,13 @@ const _FAB_ID = 'fav-todo-new';
 const _MESSAGE_MS = 4000;
 
 /**
- * The page opens in steps, a frame each: the title and the week's header card first, then the title bar's buttons
- * with the floating button, then the rows.
+ * The page opens in steps, a frame each: its title first, then the title bar's buttons, the scrolling area with the
+ * week's header card, the floating button with the (closed) task menu, and last the rows.
  */
-const _STEP_CONTROLS = 1;
-const _STEP_ROWS = 2;
+const _STEP_TITLE_BUTTONS = 1;
+const _STEP_CONTENT = 2;
+const _STEP_CONTROLS = 3;
+const _STEP_ROWS = 4;
 
 type _MenuChoice = 'restart' | 'edit' | 'delete';
 
@@ -208,11 +209,11 @@ export function TodoPage() {
     <IonPage className="fav-todo">
       <IonHeader>
         <IonToolbar>
-          <HomeButtons overview shown={step >= _STEP_CONTROLS} />
+          <HomeButtons overview shown={step >= _STEP_TITLE_BUTTONS} />
           <IonTitle role="heading" aria-level={1}>
             Haushaltsplan
           </IonTitle>
-          <ToolbarButtons slot="end" count={1} shown={step >= _STEP_CONTROLS}>
+          <ToolbarButtons slot="end" count={1} shown={step >= _STEP_TITLE_BUTTONS}>
             <IconButton
               icon={settingsOutline}
               tooltip="Haushaltsplan-Optionen"
@@ -223,86 +224,90 @@ export function TodoPage() {
           </ToolbarButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
-        <div className="fav-todo-column">
-          <section className="fav-todo-week" aria-label="Diese Woche">
-            <div className="fav-todo-week-row">
-              <span className="fav-todo-week-icon">
-                <IonIcon icon={calendarOutline} aria-hidden="true" />
-              </span>
-              <div className="fav-todo-week-text">
-                <h2 className="fav-todo-week-title">Diese Woche</h2>
-                <p className="fav-todo-week-range">{weekRange(plan.monday)}</p>
+      {step >= _STEP_CONTENT && (
+        <IonContent>
+          <div className="fav-todo-column">
+            <section className="fav-todo-week" aria-label="Diese Woche">
+              <div className="fav-todo-week-row">
+                <span className="fav-todo-week-icon">
+                  <IonIcon icon={calendarOutline} aria-hidden="true" />
+                </span>
+                <div className="fav-todo-week-text">
+                  <h2 className="fav-todo-week-title">Diese Woche</h2>
+                  <p className="fav-todo-week-range">{weekRange(plan.monday)}</p>
+                </div>
+                {total > 0 && (
+                  <span className="fav-todo-count">
+                    {plan.doneCount}/{total}
+                  </span>
+                )}
               </div>
               {total > 0 && (
-                <span className="fav-todo-count">
-                  {plan.doneCount}/{total}
-                </span>
+                <IonProgressBar
+                  className="fav-todo-progress"
+                  value={plan.doneCount / total}
+                  aria-label="Erledigte Aufgaben"
+                />
               )}
-            </div>
-            {total > 0 && (
-              <IonProgressBar
-                className="fav-todo-progress"
-                value={plan.doneCount / total}
-                aria-label="Erledigte Aufgaben"
-              />
+            </section>
+            <_SectionLabel text="Deine Aufgaben" colour="var(--fav-primary)" />
+            {step >= _STEP_ROWS && (
+              <div className="fav-todo-rows">
+                <BatchedRows items={rows} row={row} />
+              </div>
             )}
-          </section>
-          <_SectionLabel text="Deine Aufgaben" colour="var(--fav-primary)" />
-          {step >= _STEP_ROWS && (
-            <div className="fav-todo-rows">
-              <BatchedRows items={rows} row={row} />
-            </div>
-          )}
-        </div>
-        {step >= _STEP_CONTROLS && (
-          <ExtendedFab
-            id={_FAB_ID}
-            icon={add}
-            label="Neue Aufgabe"
-            onClick={() => {
-              void openTodoEditor();
-            }}
-          />
-        )}
-        <IonPopover
-          className="fav-todo-menu"
-          isOpen={menuOpen}
-          event={menu?.event}
-          side="bottom"
-          alignment="end"
-          dismissOnSelect
-          onDidDismiss={() => {
-            setMenuOpen(false);
-            const choice = chosen.current;
-            chosen.current = null;
-            if (choice !== null && menu !== null) act(choice, menu.task);
-          }}
-        >
-          <div className="fav-todo-menu-list" role="menu" aria-label="Aufgabe">
-            {menu?.restart === true && (
-              <_MenuItem
-                label="Jetzt erledigt (Zyklus neu starten)"
-                onChoose={() => {
-                  chosen.current = 'restart';
+          </div>
+          {step >= _STEP_CONTROLS && (
+            <>
+              <ExtendedFab
+                id={_FAB_ID}
+                icon={add}
+                label="Neue Aufgabe"
+                onClick={() => {
+                  void openTodoEditor();
                 }}
               />
-            )}
-            <_MenuItem
-              label="Bearbeiten"
-              onChoose={() => {
-                chosen.current = 'edit';
-              }}
-            />
-            <_MenuItem
-              label="Löschen"
-              onChoose={() => {
-                chosen.current = 'delete';
-              }}
-            />
-          </div>
-        </IonPopover>
-      </IonContent>
+              <IonPopover
+                className="fav-todo-menu"
+                isOpen={menuOpen}
+                event={menu?.event}
+                side="bottom"
+                alignment="end"
+                dismissOnSelect
+                onDidDismiss={() => {
+                  setMenuOpen(false);
+                  const choice = chosen.current;
+                  chosen.current = null;
+                  if (choice !== null && menu !== null) act(choice, menu.task);
+                }}
+              >
+                <div className="fav-todo-menu-list" role="menu" aria-label="Aufgabe">
+                  {menu?.restart === true && (
+                    <_MenuItem
+                      label="Jetzt erledigt (Zyklus neu starten)"
+                      onChoose={() => {
+                        chosen.current = 'restart';
+                      }}
+                    />
+                  )}
+                  <_MenuItem
+                    label="Bearbeiten"
+                    onChoose={() => {
+                      chosen.current = 'edit';
+                    }}
+                  />
+                  <_MenuItem
+                    label="Löschen"
+                    onChoose={() => {
+                      chosen.current = 'delete';
+                    }}
+                  />
+                </div>
+              </IonPopover>
+            </>
+          )}
+        </IonContent>
+      )}
     </IonPage>
   );
 }
@@ -401,15 +406,15 @@ function _TodoMenu({
   onOpen: (task: TodoItem, restart: boolean, event: globalThis.MouseEvent) => void;
 }) {
   return (
-    // a button group, whose buttons are drawn flat as in a title bar; the event places the menu beside the button
-    <IonButtons
+    // the click's event places the menu beside the button
+    <span
       className="fav-todo-menu-button"
       onClick={(event: MouseEvent) => {
         onOpen(task, restart, event.nativeEvent);
       }}
     >
       <IconButton icon={ellipsisVertical} tooltip={`Aktionen für „${text}“`} />
-    </IonButtons>
+    </span>
   );
 }
 

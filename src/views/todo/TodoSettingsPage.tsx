@@ -106,10 +106,10 @@ export function TodoSettingsPage() {
           <h2 className="fav-todo-settings-heading">Neue Liste vorbereiten</h2>
           <section className="fav-todo-settings-card">
             <div className="fav-todo-settings-row">
-              <span id="fav-todo-weekday">Wochentag</span>
+              <span aria-hidden="true">Wochentag</span>
               <IonSelect
                 className="fav-todo-settings-select"
-                aria-labelledby="fav-todo-weekday"
+                aria-label="Wochentag"
                 interface="popover"
                 value={weekday}
                 onIonChange={(event) => {
