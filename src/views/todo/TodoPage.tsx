@@ -74,9 +74,9 @@ function _now(): Day {
   return Day.fromDate(services().clock.now());
 }
 
-/** A failed save is told by the app frame, once for the whole app. */
+/** For a save nothing waits for: a failure is told by the app frame, once for the whole app. */
 function _toldByFrame(): void {
-  // nothing more to say here
+  // the Store has noted its save problem, which the frame shows
 }
 
 export function TodoPage() {
@@ -100,7 +100,7 @@ export function TodoPage() {
       const done = !task.isDoneInWeek(moment);
       const before = { startDate: task.startDate, prevDue: task.prevDue, doneWeeks: new Set(task.doneWeeks) };
       store.toggleTodo(task, moment, done).catch(() => {
-        // a tick that was not stored is not shown as made: the task goes back to what the storage still holds
+        // a tick that was not stored is not shown as made: the task goes back to how it was before the tap
         if (task.isDoneInWeek(moment) !== done) return;
         Object.assign(task, before);
         store.upsertTodo(task).catch(_toldByFrame);
