@@ -1,25 +1,47 @@
-// The household plan in a real browser with a heavy household (1,000 tasks, 50 of them with 20 years of ticks) and
-// the CPU slowed four times: open the page from the menu, then tick three tasks one after the other. Figures are
-// the longest main-thread task of each phase, from the DevTools protocol trace.
+// The household plan in a real browser with a heavy household (1,000 tasks, 50 of them with 20 years of ticks) on
+// the reference phone (see calibration.ts): open the page from the menu, then tick three tasks one after the other.
+// Figures are the longest main-thread task of each phase, from the DevTools protocol trace.
 
-import { centreOf, expectThere, mark, onHeavyApp, phaseTasks, startTrace, stopTrace } from './browserTrace';
+import { storedPrefs } from '../e2e/seed';
+import { seedPrefs } from '../e2e/support';
+import {
+  berlinToday,
+  centreOf,
+  expectThere,
+  mark,
+  phoneSpeed,
+  startTrace,
+  stopTrace,
+  withBuiltApp,
+} from './browserBench';
+import { heavyData } from './heavyData';
 import { report } from './measure';
 
-const CPU_SLOWDOWN = 4;
 const TICKS = 3;
-const MAX_OPEN_TASK_MS = 100;
-const MAX_TICK_TASK_MS = 100;
-/** Waits long enough, at the slowed CPU, for the page to slide in and draw, and for a tick to be drawn and stored. */
+const MAX_TASK_MS = 100;
+/** A browser keeps about 5 million characters per site: too few for 2,000 long notes, which this page never reads. */
+const NOTES_IN_BROWSER = 500;
+/** Waits long enough, on the slowed CPU, for the page to slide in and draw, and for a tick to be drawn and stored. */
 const SETTLE_MS = 5000;
 const TICK_SETTLE_MS = 1500;
 const PAUSE_MS = 1000;
 
-await onHeavyApp(async (page, data) => {
+await withBuiltApp(async (app) => {
+  const context = await app.newPhone();
+  const page = await context.newPage();
+  const today = berlinToday();
+  const data = heavyData(today);
+  data.notes = data.notes.slice(0, NOTES_IN_BROWSER);
+  await seedPrefs(page, {
+    ...storedPrefs(data, data.doneKeys),
+    // today's renewal of all reminders counts as done: it is the notifications' own load, measured apart
+    reminders_rescheduled: `${today.year}-${today.month}-${today.day}`,
+  });
+  await page.goto(app.baseURL);
   await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 30_000 });
   await page.waitForTimeout(PAUSE_MS);
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const cdp = await phoneSpeed(context, page);
   await startTrace(cdp);
 
   const card = await centreOf(page, '.fav-nav-card:has-text("Haushaltsplan")');
@@ -28,26 +50,23 @@ await onHeavyApp(async (page, data) => {
   await page.waitForTimeout(SETTLE_MS);
   await mark(page, 'open-todos-end');
   await expectThere(page, '.fav-todo .fav-todo-check', 'the household plan did not open with its rows');
-  const before = await page.locator('.fav-todo-count').textContent();
+  const [done, total] = ((await page.locator('.fav-todo-count').textContent()) ?? '').split('/').map(Number);
 
   // each tap ticks the first open task, which then moves below the open ones
   await mark(page, 'ticks');
   for (let i = 0; i < TICKS; i++) {
-    const box = await centreOf(page, '.fav-todo-check:not(.checkbox-checked)');
+    const box = await centreOf(page, '.fav-todo-check:not(.checkbox-checked) >> nth=0');
     await page.touchscreen.tap(box.x, box.y);
     await page.waitForTimeout(TICK_SETTLE_MS);
   }
   await mark(page, 'ticks-end');
-  const [done, total] = (before ?? '').split('/').map(Number);
   await expectThere(page, `.fav-todo-count:text-is("${done + TICKS}/${total}")`, 'the ticks did not count');
 
-  const tasksIn = phaseTasks(await stopTrace(cdp));
-  const open = Math.max(0, ...tasksIn('open-todos'));
-  const ticks = Math.max(0, ...tasksIn('ticks'));
-  console.log(
-    `heavy household (${data.todos.length} tasks, ${total} this week), CPU slowed ${CPU_SLOWDOWN}x`,
-  );
-  report('longest main-thread task: opening the page', open, 'ms', { max: MAX_OPEN_TASK_MS });
-  report(`longest main-thread task: ${TICKS} ticks`, ticks, 'ms', { max: MAX_TICK_TASK_MS });
-  if (open > MAX_OPEN_TASK_MS || ticks > MAX_TICK_TASK_MS) process.exitCode = 1;
+  const trace = await stopTrace(cdp);
+  const open = trace.longestIn('open-todos');
+  const ticks = trace.longestIn('ticks');
+  console.log(`heavy household: ${data.todos.length} tasks, ${total} of them this week`);
+  report('longest main-thread task: opening the page', open, 'ms', { max: MAX_TASK_MS });
+  report(`longest main-thread task: ${TICKS} ticks`, ticks, 'ms', { max: MAX_TASK_MS });
+  if (open > MAX_TASK_MS || ticks > MAX_TASK_MS) process.exitCode = 1;
 });
