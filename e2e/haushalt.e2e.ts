@@ -491,6 +491,9 @@ test.describe('task editor', () => {
     await expect(picker.getByText('Datum auswählen')).toBeVisible();
     await expect(picker.locator('ion-datetime')).toHaveJSProperty('min', '2023-01-01');
     await expect(picker.locator('ion-datetime')).toHaveJSProperty('max', '2028-01-01');
+    await expect(picker.locator('ion-button', { hasText: 'Abbrechen' })).toHaveCSS('text-transform', 'none');
+    // the months slide sideways: the day is chosen once its month has come to rest
+    await expect(picker.locator('.calendar-month-year')).toHaveText('März 2025');
     await picker.locator('.calendar-day[data-year="2025"][data-month="3"][data-day="12"]').click();
     await saveScreen(page, 'aufgabe-datum');
     await picker.getByRole('button', { name: 'OK' }).click();

@@ -1,7 +1,7 @@
 // The German date picker every editor uses: a month calendar in a dialog, Monday first, between an earliest and a
 // latest day, that completes with the chosen day, or with null when the user cancels.
 
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
 import { useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Day } from '../../models/day';
@@ -64,11 +64,17 @@ function DatePicker({
         min={first.key}
         max={last.key}
         value={initial.key}
-        showDefaultButtons
-        cancelText="Abbrechen"
-        doneText="OK"
       >
         <span slot="title">Datum auswählen</span>
+        {/* the picker's own buttons would be written in capitals; these read as they are named */}
+        <IonButtons slot="buttons">
+          <IonButton color="primary" onClick={() => void datetime.current?.cancel(true)}>
+            Abbrechen
+          </IonButton>
+          <IonButton color="primary" onClick={() => void datetime.current?.confirm(true)}>
+            OK
+          </IonButton>
+        </IonButtons>
       </IonDatetime>
     </IonModal>
   );
