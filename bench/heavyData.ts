@@ -1,6 +1,7 @@
 // Synthetic records of a heavy user, the same on every run (fixed seed): the load the benchmarks measure against.
-// Sizes: 10,000 entries of every kind, 8 categories, 1,000 tasks, 10 years of mood days, 2,000 notes of about 2 KB
-// and 20,000 done keys, with the default mood levels and questions.
+// Sizes: 10,000 entries of every kind, 8 categories, 1,000 tasks of every kind (50 of them ticked almost every week
+// for 20 years), 10 years of mood days, 2,000 notes of about 2 KB and 20,000 done keys, with the default mood levels
+// and questions.
 
 import { type Day, mondayOf } from '../src/models/day';
 import type { JsonValue } from '../src/models/json';
@@ -81,6 +82,40 @@ const WORDS = [
   '🎂',
 ];
 
+/**
+ * Makes the household a heavy one, in place, with a generator of its own (the records after the tasks stay as they
+ * were): every 20th task becomes weekly, two-weekly or a weekly cycle ticked in nine weeks of ten for 20 years, and
+ * the one-time tasks move into this week and the weeks ahead, where a start keeps them (older ones are dropped).
+ */
+function householdOfTwentyYears(todos: TodoItem[], today: Day): void {
+  const random = mulberry32(SEED ^ 0x70d0);
+  const thisMonday = mondayOf(today);
+  const twentyYearsAgo = mondayOf(today.addDays(-20 * 365 - 5));
+  for (let i = 0; i < todos.length; i++) {
+    const old = todos[i];
+    if (i % 20 === 0) {
+      const doneWeeks = new Set<string>();
+      for (let week = twentyYearsAgo; week.isBefore(thisMonday); week = week.addDays(7)) {
+        if (random() < 0.9) doneWeeks.add(week.key);
+      }
+      const kind = (i / 20) % 3;
+      todos[i] = new TodoItem({
+        id: old.id,
+        text: old.text,
+        startWeek: twentyYearsAgo,
+        startDate: kind === 2 ? today.addDays(Math.floor(random() * 7)) : twentyYearsAgo,
+        repeatWeeks: kind === 1 ? 2 : 1,
+        repeatDays: kind === 2 ? 7 : 0,
+        prevDue: kind === 2 ? today.addDays(-Math.floor(random() * 7)) : null,
+        doneWeeks,
+      });
+    } else if (!old.isRepeating && old.startWeek.isBefore(thisMonday)) {
+      old.startDate = today.addDays(Math.floor(random() * 60));
+      old.startWeek = mondayOf(old.startDate);
+    }
+  }
+}
+
 export function heavyData(today: Day): HeavyData {
   const random = mulberry32(SEED);
   const int = (min: number, max: number): number => min + Math.floor(random() * (max - min + 1));
@@ -137,6 +172,8 @@ export function heavyData(today: Day): HeavyData {
       doneWeeks,
     });
   });
+
+  householdOfTwentyYears(todos, today);
 
   const moodEntries = new Map<string, MoodEntry>();
   for (let i = 0; i < 3_650; i++) {

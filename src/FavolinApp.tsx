@@ -14,6 +14,8 @@ import {
   NotificationSettingsScreen,
   SearchScreen,
   SettingsScreen,
+  TodoScreen,
+  TodoSettingsScreen,
 } from './views/screens';
 import { SaveProblemNotice } from './views/common/SaveProblemNotice';
 import { StableRouterProvider } from './views/common/stableRouter';
@@ -25,6 +27,7 @@ import {
   NOTIFICATION_SETTINGS_PATH,
   SETTINGS_PATH,
 } from './views/optionen/routes';
+import { TODO_PATH, TODO_SETTINGS_PATH } from './views/todo/routes';
 import { SplashScreen } from './views/SplashScreen';
 
 const _SPLASH_ROUTE = '/start';
@@ -57,6 +60,8 @@ export function FavolinApp() {
               path={NOTIFICATION_SETTINGS_PATH}
               element={<Loaded page={<NotificationSettingsScreen.Component />} />}
             />
+            <Route path={TODO_PATH} element={<Loaded page={<TodoScreen.Component />} />} />
+            <Route path={TODO_SETTINGS_PATH} element={<Loaded page={<TodoSettingsScreen.Component />} />} />
           </IonRouterOutlet>
         </StableRouterProvider>
       </IonReactMemoryRouter>

@@ -54,10 +54,17 @@ export const NotificationSettingsScreen = _screen(() =>
   import('./optionen/NotificationSettingsSubPage').then((m) => m.NotificationSettingsSubPage),
 );
 
+export const TodoScreen = _screen(() => import('./todo/TodoPage').then((m) => m.TodoPage));
+export const TodoSettingsScreen = _screen(() =>
+  import('./todo/TodoSettingsPage').then((m) => m.TodoSettingsPage),
+);
+
 const _SCREENS = [
   CalendarScreen,
   SearchScreen,
   EntryEditorScreen,
+  TodoScreen,
+  TodoSettingsScreen,
   SettingsScreen,
   AppSettingsScreen,
   CalendarSettingsScreen,

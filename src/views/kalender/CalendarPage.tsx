@@ -4,7 +4,6 @@
 import {
   IonButton,
   IonContent,
-  IonFab,
   IonHeader,
   IonIcon,
   IonPage,
@@ -34,6 +33,7 @@ import { services } from '../../platform/services';
 import type { Store } from '../../store/Store';
 import { BatchedRows } from '../common/BatchedRows';
 import { argbToCss } from '../common/color';
+import { ExtendedFab } from '../common/ExtendedFab';
 import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { IconButton, ToolbarButtons } from '../common/IconButton';
@@ -211,12 +211,13 @@ export function CalendarPage() {
             <DayList key={selected.key} store={store} version={store.version} selected={selected} />
           )}
           {step >= _STEP_CONTROLS && (
-            <IonFab slot="fixed" vertical="bottom" horizontal="end">
-              <IonButton className="fav-fab-extended" onClick={() => void newEntry()}>
-                <IonIcon slot="start" icon={add} aria-hidden="true" />
-                Eintrag
-              </IonButton>
-            </IonFab>
+            <ExtendedFab
+              icon={add}
+              label="Eintrag"
+              onClick={() => {
+                void newEntry();
+              }}
+            />
           )}
         </IonContent>
       )}

@@ -6,10 +6,8 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonHeader,
   IonIcon,
-  IonModal,
   IonPage,
   IonPopover,
   IonRippleEffect,
@@ -25,13 +23,11 @@ import {
   type UseIonRouterResult,
 } from '@ionic/react';
 import {
-  add,
   calendarOutline,
   caretDown,
   checkmark,
   close,
   notificationsOutline,
-  remove,
   repeat as repeatIcon,
   timeOutline,
   trashOutline,
@@ -45,9 +41,11 @@ import { fmtTime } from '../../models/time';
 import { services } from '../../platform/services';
 import { argbToCss } from '../common/color';
 import { IconButton } from '../common/IconButton';
+import { pickDate } from '../common/pickDate';
 import { pickTime24 } from '../common/pickTime24';
+import { Stepper } from '../common/Stepper';
 import { useStore } from '../useStore';
-import { ChoiceChip } from './ChoiceChip';
+import { ChoiceChip } from '../common/ChoiceChip';
 import {
   customSummary,
   DEFAULT_REMIND_TIME,
@@ -61,8 +59,8 @@ import { CALENDAR_PATH, entryEditorPath } from './routes';
 import './EntryEditor.css';
 
 const _MESSAGE_MS = 4000;
-const _FIRST_DAY = '2000-01-01';
-const _LAST_DAY = '2100-01-01';
+const _FIRST_DAY = Day.of(2000, 1, 1);
+const _LAST_DAY = Day.of(2100, 1, 1);
 const _MENU_KINDS = [Repeat.keine, Repeat.taeglich, Repeat.woechentlich, Repeat.monatlich, Repeat.jaehrlich];
 
 interface _Request {
@@ -136,7 +134,6 @@ export function EntryEditor({
   const [_remindOn, setRemindOn] = useState(entry !== null && entry.remindTime !== null);
   const [_remindTime, setRemindTime] = useState(entry?.remindTime ?? null);
   const [_remindDays, setRemindDays] = useState(entry?.remindDays ?? 0);
-  const [pickingDate, setPickingDate] = useState(false);
   const [repeatMenu, setRepeatMenu] = useState<MouseEvent | null>(null);
   const remindAt = effectiveRemindTime(_remindTime, _time);
 
@@ -208,6 +205,11 @@ export function EntryEditor({
         });
       },
     });
+  };
+
+  const chooseDate = async () => {
+    const picked = await pickDate(_date, _FIRST_DAY, _LAST_DAY);
+    if (picked !== null) setDate(picked);
   };
 
   const pickTime = async () => {
@@ -288,9 +290,7 @@ export function EntryEditor({
                 type="button"
                 className="fav-editor-half"
                 aria-label="Datum"
-                onClick={() => {
-                  setPickingDate(true);
-                }}
+                onClick={() => void chooseDate()}
               >
                 <IonIcon icon={calendarOutline} aria-hidden="true" />
                 <span>{formatDate(_date, 'EE, dd.MM.yyyy')}</span>
@@ -365,7 +365,7 @@ export function EntryEditor({
                 <div className="fav-editor-custom">
                   <div className="fav-editor-custom-row">
                     <span>Wiederholt sich alle</span>
-                    <_Stepper
+                    <Stepper
                       label="Abstand"
                       value={_interval}
                       min={1}
@@ -412,7 +412,7 @@ export function EntryEditor({
                   <span className="fav-editor-vdivider" />
                   <div className="fav-editor-half fav-editor-days">
                     <span>{remindDaysText(_remindDays)}</span>
-                    <_Stepper
+                    <Stepper
                       label="Tage vorher"
                       value={_remindDays}
                       min={0}
@@ -440,32 +440,6 @@ export function EntryEditor({
             Speichern
           </IonButton>
         </div>
-
-        <IonModal
-          className="fav-picker-modal fav-date-modal"
-          isOpen={pickingDate}
-          onDidDismiss={() => {
-            setPickingDate(false);
-          }}
-        >
-          <IonDatetime
-            presentation="date"
-            locale="de-DE"
-            firstDayOfWeek={1}
-            min={_FIRST_DAY}
-            max={_LAST_DAY}
-            value={_date.key}
-            showDefaultButtons
-            cancelText="Abbrechen"
-            doneText="OK"
-            onIonChange={(event) => {
-              const value = event.detail.value;
-              if (typeof value === 'string') setDate(_dayOf(value));
-            }}
-          >
-            <span slot="title">Datum auswählen</span>
-          </IonDatetime>
-        </IonModal>
       </IonContent>
     </IonPage>
   );
@@ -474,12 +448,6 @@ export function EntryEditor({
 /** The editor's values go into the record itself: for an existing entry, the very one the Store holds. */
 function _writeInto(record: Entry, values: Omit<EntryInit, 'id'> & { cat: string }): void {
   Object.assign(record, values);
-}
-
-/** The calendar date of the picker's ISO value ("2025-06-02" or "2025-06-02T10:00:00"). */
-function _dayOf(value: string): Day {
-  const [y, m, d] = value.slice(0, 10).split('-').map(Number);
-  return Day.of(y, m, d);
 }
 
 function _RepeatItem({
@@ -505,50 +473,6 @@ function _RepeatItem({
       {kind === current && <IonIcon icon={checkmark} aria-hidden="true" />}
       <IonRippleEffect />
     </button>
-  );
-}
-
-/** A minus/value/plus control within bounds; it keeps no state of its own. */
-function _Stepper({
-  label,
-  value,
-  min,
-  max,
-  onChanged,
-}: {
-  /** Names the buttons for assistive technology: "{label} verringern", "{label} erhöhen". */
-  label: string;
-  value: number;
-  min: number;
-  max: number;
-  onChanged: (value: number) => void;
-}) {
-  return (
-    <div className="fav-stepper" role="group" aria-label={label}>
-      <IonButton
-        fill="clear"
-        size="small"
-        aria-label={`${label} verringern`}
-        disabled={value <= min}
-        onClick={() => {
-          onChanged(value - 1);
-        }}
-      >
-        <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
-      </IonButton>
-      <span className="fav-stepper-value">{value}</span>
-      <IonButton
-        fill="clear"
-        size="small"
-        aria-label={`${label} erhöhen`}
-        disabled={value >= max}
-        onClick={() => {
-          onChanged(value + 1);
-        }}
-      >
-        <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-      </IonButton>
-    </div>
   );
 }
 

@@ -25,7 +25,7 @@ import { useFrameSteps } from '../common/frameSteps';
 import { ToolbarButtons } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
 import { useStore } from '../useStore';
-import { ChoiceChip } from './ChoiceChip';
+import { ChoiceChip } from '../common/ChoiceChip';
 import { openEntryEditor } from './EntryEditor';
 import { CALENDAR_PATH } from './routes';
 import {

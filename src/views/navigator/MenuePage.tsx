@@ -22,6 +22,7 @@ import { IconButton } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
 import { CALENDAR_PATH } from '../kalender/routes';
 import { SETTINGS_PATH } from '../optionen/routes';
+import { TODO_PATH } from '../todo/routes';
 import { useStore } from '../useStore';
 import './MenuePage.css';
 
@@ -58,7 +59,14 @@ export const MenuePage = memo(function MenuePage() {
             }}
           />
           <_NavCard icon={happyOutline} title="Stimmungstagebuch" subtitle="Recap der Tagesform" />
-          <_NavCard icon={checkboxOutline} title="Haushaltsplan" subtitle="Wochenplan & Aufgaben" />
+          <_NavCard
+            icon={checkboxOutline}
+            title="Haushaltsplan"
+            subtitle="Wochenplan & Aufgaben"
+            onTap={() => {
+              router.push(TODO_PATH);
+            }}
+          />
           <_NavCard icon={documentTextOutline} title="Notizen" subtitle={`${store.notes.length} Notizen`} />
         </nav>
       </IonContent>

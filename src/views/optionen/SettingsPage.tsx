@@ -13,6 +13,7 @@ import { argbToCss } from '../common/color';
 import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { useStableRouter } from '../common/stableRouter';
+import { TODO_SETTINGS_PATH } from '../todo/routes';
 import { APP_SETTINGS_PATH, CALENDAR_SETTINGS_PATH } from './routes';
 import './settings.css';
 
@@ -56,6 +57,7 @@ export function SettingsPage() {
                 title="Haushaltsplan"
                 subtitle="Wochenplan & Routinen"
                 color={0xff81c784}
+                onTap={opens(TODO_SETTINGS_PATH)}
               />
               <_OptionNavCard
                 icon={happyOutline}

@@ -7,6 +7,7 @@ import {
   IonHeader,
   IonIcon,
   IonProgressBar,
+  IonRippleEffect,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -16,7 +17,9 @@ import { Day } from '../../models/day';
 import { formatDate } from '../../models/dateFormat';
 import { services } from '../../platform/services';
 import { BatchedRows } from '../common/BatchedRows';
+import { useStableRouter } from '../common/stableRouter';
 import { EntryTile } from '../kalender/EntryTile';
+import { TODO_PATH } from '../todo/routes';
 import { useStore } from '../useStore';
 import { moodMonthScore, roundPercent, taskProgress } from './overviewSummary';
 import './UebersichtPage.css';
@@ -24,6 +27,7 @@ import './UebersichtPage.css';
 /** Drawn again only when the Store announces, never because a page above it changed. */
 export const UebersichtPage = memo(function UebersichtPage() {
   const store = useStore();
+  const router = useStableRouter();
   const today = Day.fromDate(services().clock.now());
 
   const appointments = store.entriesOn(today).filter((e) => store.cat(e.cat).showInCalendar);
@@ -31,6 +35,9 @@ export const UebersichtPage = memo(function UebersichtPage() {
   const progress = taskProgress(tasks.length, tasks.filter((t) => !t.isDoneInWeek(today)).length);
   const notes = store.notes;
   const mood = moodMonthScore(store.moodEntries, today);
+  const openTodos = () => {
+    router.push(TODO_PATH);
+  };
 
   return (
     <div className="fav-pane">
@@ -62,8 +69,8 @@ export const UebersichtPage = memo(function UebersichtPage() {
             </_Card>
           )}
 
-          <_Heading title="Haushaltsplan" actionLabel="Öffnen" />
-          <_Card>
+          <_Heading title="Haushaltsplan" actionLabel="Öffnen" onAction={openTodos} />
+          <_Card onTap={openTodos} label={`Haushaltsplan – ${progress.text}`}>
             <div className="fav-card-row">
               <p className={progress.done === null ? 'fav-text-secondary' : 'fav-card-strong'}>
                 {progress.text}
@@ -143,7 +150,21 @@ function _Heading({
   );
 }
 
-/** A flat rounded panel that clips its content, so touch ripples keep to its shape. */
-function _Card({ children }: { children: ReactNode }) {
-  return <div className="fav-card fav-overview-card">{children}</div>;
+/**
+ * A flat rounded panel that clips its content, so touch ripples keep to its shape. With `onTap` the whole card is one
+ * button, named by `label`.
+ */
+function _Card({ children, onTap, label }: { children: ReactNode; onTap?: () => void; label?: string }) {
+  if (onTap === undefined) return <div className="fav-card fav-overview-card">{children}</div>;
+  return (
+    <button
+      type="button"
+      className="fav-card fav-overview-card fav-card-button ion-activatable"
+      aria-label={label}
+      onClick={onTap}
+    >
+      {children}
+      <IonRippleEffect />
+    </button>
+  );
 }

@@ -1,4 +1,5 @@
-// A choice chip of a one-of-many row (categories, search filters): optionally a coloured dot before its label.
+// A choice chip of a one-of-many row (categories, search filters, how often a task recurs): optionally a coloured
+// dot before its label.
 
 import { IonChip } from '@ionic/react';
 import type { CSSProperties, KeyboardEvent } from 'react';
