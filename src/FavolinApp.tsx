@@ -6,11 +6,19 @@ import { Suspense, useEffect, type ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { lifecycle } from './platform/lifecycle';
 import { NAVIGATOR_ROUTE, type NavigatorPage } from './views/common/navigation';
-import { CalendarScreen, EntryEditorScreen, SearchScreen } from './views/screens';
+import {
+  CalendarScreen,
+  EntryEditorScreen,
+  NoteEditorScreen,
+  NoteSettingsScreen,
+  NotesScreen,
+  SearchScreen,
+} from './views/screens';
 import { SaveProblemNotice } from './views/common/SaveProblemNotice';
 import { StableRouterProvider } from './views/common/stableRouter';
 import { CALENDAR_PATH, ENTRY_EDITOR_ROUTE, SEARCH_PATH } from './views/kalender/routes';
 import { HauptNavigator } from './views/navigator/HauptNavigator';
+import { NOTE_EDITOR_ROUTE, NOTE_SETTINGS_PATH, NOTES_PATH } from './views/notizen/routes';
 import { SplashScreen } from './views/SplashScreen';
 
 const _SPLASH_ROUTE = '/start';
@@ -33,6 +41,9 @@ export function FavolinApp() {
             <Route path={CALENDAR_PATH} element={<Loaded page={<CalendarScreen.Component />} />} />
             <Route path={SEARCH_PATH} element={<Loaded page={<SearchScreen.Component />} />} />
             <Route path={ENTRY_EDITOR_ROUTE} element={<Loaded page={<EntryEditorScreen.Component />} />} />
+            <Route path={NOTES_PATH} element={<Loaded page={<NotesScreen.Component />} />} />
+            <Route path={NOTE_EDITOR_ROUTE} element={<Loaded page={<NoteEditorScreen.Component />} />} />
+            <Route path={NOTE_SETTINGS_PATH} element={<Loaded page={<NoteSettingsScreen.Component />} />} />
           </IonRouterOutlet>
         </StableRouterProvider>
       </IonReactMemoryRouter>

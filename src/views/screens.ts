@@ -44,7 +44,20 @@ export const EntryEditorScreen = _screen(() =>
   import('./kalender/EntryEditor').then((m) => m.EntryEditorRoute),
 );
 
-const _SCREENS = [CalendarScreen, SearchScreen, EntryEditorScreen];
+export const NotesScreen = _screen(() => import('./notizen/NotesPage').then((m) => m.NotesPage));
+export const NoteEditorScreen = _screen(() => import('./notizen/NoteEditor').then((m) => m.NoteEditorRoute));
+export const NoteSettingsScreen = _screen(() =>
+  import('./notizen/NoteSettingsPage').then((m) => m.NoteSettingsPage),
+);
+
+const _SCREENS = [
+  CalendarScreen,
+  SearchScreen,
+  EntryEditorScreen,
+  NotesScreen,
+  NoteEditorScreen,
+  NoteSettingsScreen,
+];
 
 /** A busy start still gets the code within a few seconds. */
 const _IDLE = { timeout: 3000 };

@@ -21,6 +21,7 @@ import { memo } from 'react';
 import { IconButton } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
 import { CALENDAR_PATH } from '../kalender/routes';
+import { NOTES_PATH } from '../notizen/routes';
 import { useStore } from '../useStore';
 import './MenuePage.css';
 
@@ -52,7 +53,14 @@ export const MenuePage = memo(function MenuePage() {
           />
           <_NavCard icon={happyOutline} title="Stimmungstagebuch" subtitle="Recap der Tagesform" />
           <_NavCard icon={checkboxOutline} title="Haushaltsplan" subtitle="Wochenplan & Aufgaben" />
-          <_NavCard icon={documentTextOutline} title="Notizen" subtitle={`${store.notes.length} Notizen`} />
+          <_NavCard
+            icon={documentTextOutline}
+            title="Notizen"
+            subtitle={`${store.notes.length} Notizen`}
+            onTap={() => {
+              router.push(NOTES_PATH);
+            }}
+          />
         </nav>
       </IonContent>
     </div>

@@ -7,16 +7,20 @@ import {
   IonHeader,
   IonIcon,
   IonProgressBar,
+  IonRippleEffect,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { add, chevronForward } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import { Day } from '../../models/day';
+import type { Note } from '../../models/records';
 import { formatDate } from '../../models/dateFormat';
 import { services } from '../../platform/services';
 import { BatchedRows } from '../common/BatchedRows';
+import { useStableRouter } from '../common/stableRouter';
 import { EntryTile } from '../kalender/EntryTile';
+import { NOTES_PATH } from '../notizen/routes';
 import { useStore } from '../useStore';
 import { moodMonthScore, roundPercent, taskProgress } from './overviewSummary';
 import './UebersichtPage.css';
@@ -24,7 +28,12 @@ import './UebersichtPage.css';
 /** Drawn again only when the Store announces, never because a page above it changed. */
 export const UebersichtPage = memo(function UebersichtPage() {
   const store = useStore();
+  const router = useStableRouter();
   const today = Day.fromDate(services().clock.now());
+  // the editor's code arrives with its first use, not with the overview
+  const openNote = (note: Note | null) => {
+    void import('../notizen/NoteEditor').then(({ openNoteEditor }) => openNoteEditor(router, { note }));
+  };
 
   const appointments = store.entriesOn(today).filter((e) => store.cat(e.cat).showInCalendar);
   const tasks = store.todosForWeek(today);
@@ -75,11 +84,22 @@ export const UebersichtPage = memo(function UebersichtPage() {
             )}
           </_Card>
 
-          <_Heading title="Notizen" actionLabel={notes.length > 0 ? `Alle (${notes.length})` : undefined} />
+          <_Heading
+            title="Notizen"
+            actionLabel={notes.length > 0 ? `Alle (${notes.length})` : undefined}
+            onAction={() => {
+              router.push(NOTES_PATH);
+            }}
+          />
           {notes.length > 0 ? (
             <div className="fav-overview-list">
               {notes.slice(0, 3).map((note) => (
-                <_Card key={note.id}>
+                <_Card
+                  key={note.id}
+                  onTap={() => {
+                    openNote(note);
+                  }}
+                >
                   <div className="fav-card-row">
                     <p className="fav-note-title">{note.title === '' ? 'Ohne Titel' : note.title}</p>
                     <IonIcon className="fav-chevron" icon={chevronForward} aria-hidden="true" />
@@ -88,7 +108,11 @@ export const UebersichtPage = memo(function UebersichtPage() {
               ))}
             </div>
           ) : (
-            <_Card>
+            <_Card
+              onTap={() => {
+                openNote(null);
+              }}
+            >
               <div className="fav-card-row fav-card-primary">
                 <IonIcon icon={add} aria-hidden="true" />
                 <p>Erste Notiz erstellen</p>
@@ -143,7 +167,17 @@ function _Heading({
   );
 }
 
-/** A flat rounded panel that clips its content, so touch ripples keep to its shape. */
-function _Card({ children }: { children: ReactNode }) {
-  return <div className="fav-card fav-overview-card">{children}</div>;
+/** A flat rounded panel that clips its content, so touch ripples keep to its shape; with `onTap` a button. */
+function _Card({ children, onTap }: { children: ReactNode; onTap?: () => void }) {
+  if (onTap === undefined) return <div className="fav-card fav-overview-card">{children}</div>;
+  return (
+    <button
+      type="button"
+      className="fav-card fav-overview-card fav-card-button ion-activatable"
+      onClick={onTap}
+    >
+      {children}
+      <IonRippleEffect />
+    </button>
+  );
 }
