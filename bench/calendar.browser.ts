@@ -3,19 +3,29 @@
 // DevTools protocol trace (main-thread tasks, main-thread frames per swipe) and from the browser's event timing
 // (per keystroke: its handlers, where the list is filtered and redrawn, and the time to the next frame).
 
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
 import { storedPrefs } from '../e2e/seed';
 import { seedPrefs } from '../e2e/support';
 import { formatDate } from '../src/models/dateFormat';
-import { Day } from '../src/models/day';
 import { monthOf, TODAY_PAGE } from '../src/views/kalender/monthGrid';
+import {
+  berlinToday,
+  centreOf,
+  expectThere,
+  keystrokes,
+  MainThread,
+  mark,
+  serve,
+  startTrace,
+  stopTrace,
+  watchKeystrokes,
+} from './browserBench';
 import { heavyData } from './heavyData';
 import { report } from './measure';
 
@@ -32,88 +42,6 @@ const SWIPE_SETTLE_MS = 1000;
 const PAUSE_MS = 1000;
 const KEY_GAP_MS = 500;
 const MAX_KEYSTROKE_MS = 50;
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.json': 'application/json',
-  '.map': 'application/json',
-};
-
-/** Serves the built app from `root`, every unknown path as index.html. */
-function serve(root: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)).replace(
-      /^([/\\])+/,
-      '',
-    );
-    let file = join(root, path);
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(root, 'index.html');
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => {
-      resolve(server);
-    }),
-  );
-}
-
-/** Today in Berlin, the zone the browser runs in. */
-function berlinToday(): Day {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' })
-    .format(new Date())
-    .split('-');
-  return Day.of(Number(y), Number(m), Number(d));
-}
-
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: unknown };
-}
-
-async function startTrace(cdp: CDPSession): Promise<void> {
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReturnAsStream',
-    traceConfig: {
-      includedCategories: [
-        'toplevel',
-        'blink.user_timing',
-        'devtools.timeline',
-        'disabled-by-default-devtools.timeline',
-        'disabled-by-default-devtools.timeline.frame',
-      ],
-    },
-  });
-}
-
-async function stopTrace(cdp: CDPSession): Promise<TraceEvent[]> {
-  const done = new Promise<string>((resolve) => {
-    cdp.once('Tracing.tracingComplete', (event) => {
-      resolve(event.stream ?? '');
-    });
-  });
-  await cdp.send('Tracing.end');
-  const stream = await done;
-  let text = '';
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle: stream });
-    text += chunk.base64Encoded === true ? Buffer.from(chunk.data, 'base64').toString() : chunk.data;
-    if (chunk.eof) break;
-  }
-  await cdp.send('IO.close', { handle: stream });
-  const parsed = JSON.parse(text) as { traceEvents: TraceEvent[] };
-  return parsed.traceEvents;
-}
 
 /** One finger drawn from right to left across the month pager, a move per frame. */
 async function swipeLeft(page: Page, cdp: CDPSession): Promise<void> {
@@ -133,23 +61,6 @@ function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-/** The centre of what `selector` matches, for a tap that needs no look into the page while it is measured. */
-async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = await page.locator(selector).boundingBox();
-  if (box === null) throw new Error(`nothing to tap at ${selector}`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
-
-/** Marks a moment in the trace; the page is asked nothing else while a phase is measured. */
-async function mark(page: Page, name: string): Promise<void> {
-  await page.evaluate((n) => performance.mark(n), name);
-}
-
-/** Throws unless `selector` matches in the page, after a phase, so a phase that went wrong is not reported. */
-async function expectThere(page: Page, selector: string, what: string): Promise<void> {
-  if ((await page.locator(selector).count()) === 0) throw new Error(`benchmark went wrong: ${what}`);
 }
 
 async function main(): Promise<void> {
@@ -226,23 +137,8 @@ async function main(): Promise<void> {
     await mark(page, 'open-search-end');
     await expectThere(page, '.fav-calendar.ion-page-hidden', 'the search did not open');
 
-    // a query typed key by key, timed by the browser's event timing: React draws an input event's update before the
-    // event ends, so the handlers' time holds the filtering and the redrawn list; keys done in under 16 ms from key
-    // to frame are not reported at all
-    await page.evaluate(() => {
-      const perKey = new Map<number, { work: number; toFrame: number }>();
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-          if (entry.interactionId === 0 || (!entry.name.startsWith('key') && entry.name !== 'input'))
-            continue;
-          const key = perKey.get(entry.interactionId) ?? { work: 0, toFrame: 0 };
-          key.work += entry.processingEnd - entry.processingStart;
-          key.toFrame = Math.max(key.toFrame, entry.duration);
-          perKey.set(entry.interactionId, key);
-        }
-      }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-      (window as unknown as { perKey: typeof perKey }).perKey = perKey;
-    });
+    // a query typed key by key: the handlers' time holds the filtering and the redrawn list
+    await watchKeystrokes(page);
     const field = await centreOf(page, '.fav-search-field');
     await page.touchscreen.tap(field.x, field.y);
     await page.waitForTimeout(PAUSE_MS);
@@ -252,27 +148,12 @@ async function main(): Promise<void> {
       await page.waitForTimeout(KEY_GAP_MS);
     }
     await mark(page, 'typing-end');
-    const keystrokes = await page.evaluate(() => [
-      ...(window as unknown as { perKey: Map<number, { work: number; toFrame: number }> }).perKey.values(),
-    ]);
+    const typed = await keystrokes(page);
 
-    const events = await stopTrace(cdp);
-    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-    if (main === undefined) throw new Error('the trace has no renderer main thread');
-    const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
-    const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X');
-    const markAt = (name: string) => {
-      const found = events.find((e) => e.name === name && e.cat.includes('blink.user_timing'));
-      if (found === undefined) throw new Error(`the trace lacks the mark ${name}`);
-      return found.ts;
-    };
-    // a phase's tasks: those that began after its mark and ended before its end mark (the marks' own tasks fall out)
-    const tasksIn = (phase: string) => {
-      const from = markAt(phase);
-      const to = markAt(`${phase}-end`);
-      return tasks.filter((e) => e.ts > from && e.ts + (e.dur ?? 0) < to).map((e) => (e.dur ?? 0) / 1000);
-    };
-    const longestIn = PHASES.map((phase) => ({ phase, ms: Math.max(0, ...tasksIn(phase)) }));
+    const thread = new MainThread(await stopTrace(cdp));
+    const onMain = thread.events;
+    const markAt = (name: string) => thread.markAt(name);
+    const longestIn = PHASES.map((phase) => ({ phase, ms: thread.longestIn(phase) }));
     const longest = Math.max(...longestIn.map((p) => p.ms));
 
     // each swipe lasts from its touch to the next one's: its frame time is the longest gap between two frames
@@ -301,8 +182,8 @@ async function main(): Promise<void> {
     report(`per swipe, longest frame: median of ${SWIPES}`, median(perSwipe), 'ms');
     report(`per swipe, longest frame: worst of ${SWIPES}`, Math.max(...perSwipe), 'ms');
     // keys missing from the event timing took less than 16 ms from key to frame
-    const work = Math.max(0, ...keystrokes.map((k) => k.work));
-    const toFrame = Math.max(16, ...keystrokes.map((k) => k.toFrame));
+    const work = Math.max(0, ...typed.map((k) => k.work));
+    const toFrame = Math.max(16, ...typed.map((k) => k.toFrame));
     report(`keystroke re-render (filter, draw): worst of ${QUERY.length}`, work, 'ms', {
       max: MAX_KEYSTROKE_MS,
     });

@@ -8,7 +8,6 @@ import {
   IonHeader,
   IonInput,
   IonPage,
-  IonTextarea,
   IonTitle,
   IonToolbar,
   useIonAlert,
@@ -18,7 +17,7 @@ import {
   type UseIonRouterResult,
 } from '@ionic/react';
 import { checkmark, trashOutline } from 'ionicons/icons';
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { useParams } from 'react-router-dom';
 import type { Note, NoteDraft } from '../../models/records';
 import { lifecycle } from '../../platform/lifecycle';
@@ -90,7 +89,8 @@ export function NoteEditor({
   const [presentAlert, dismissAlert] = useIonAlert();
   const [session] = useState(() => new NoteSession(store, note, resumeDraft));
   // the fields change on their own as the user types; the page draws again only when a draft is put in
-  useSyncExternalStore(session.subscribe, session.version);
+  const version = useSyncExternalStore(session.subscribe, session.version);
+  const textId = useId();
 
   // whether the page is still shown when a Store operation or the question completes
   const shown = useRef(true);
@@ -207,18 +207,26 @@ export function NoteEditor({
               session.setTitle(event.detail.value ?? '');
             }}
           />
-          <IonTextarea
-            className="fav-note-text"
-            label="Notiz"
-            aria-label="Notiz"
-            labelPlacement="floating"
-            autocapitalize="sentences"
-            enterkeyhint="enter"
-            value={session.text}
-            onIonInput={(event) => {
-              session.setText(event.detail.value ?? '');
-            }}
-          />
+          {/* a plain text area: the toolkit's one copies its whole text into the page at every keystroke, which a
+              note of 20,000 characters cannot afford */}
+          <div className="fav-note-text">
+            <label className="fav-note-text-label" htmlFor={textId}>
+              Notiz
+            </label>
+            <textarea
+              // a draft put in from the question is a new text: the area starts anew with it
+              key={version}
+              id={textId}
+              className="fav-note-text-area"
+              autoCapitalize="sentences"
+              enterKeyHint="enter"
+              spellCheck={false}
+              defaultValue={session.text}
+              onInput={(event) => {
+                session.setText(event.currentTarget.value);
+              }}
+            />
+          </div>
         </div>
       </IonContent>
     </IonPage>
