@@ -143,8 +143,9 @@ function stepper(page: Page, name: string) {
   };
 }
 
+/** The editor's transient message; the app frame's save-failure notice is a toast of its own, always in the page. */
 function toast(page: Page): Locator {
-  return page.locator('ion-toast');
+  return page.locator('ion-toast:not(.ion-color-danger)');
 }
 
 /** The entries as the app stored them. */

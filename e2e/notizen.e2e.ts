@@ -107,7 +107,7 @@ function question(page: Page): Locator {
   return page.getByRole('alertdialog', { name: 'Angefangene Notiz gefunden' });
 }
 
-/** Waits until the editor with `title` is the only page shown. */
+/** Waits until the editor with `title` is the only page shown, its text field drawn a frame after its title. */
 async function inEditor(page: Page, title: 'Neue Notiz' | 'Notiz'): Promise<void> {
   const editor = page.locator('.fav-note-editor:not(.ion-page-hidden)');
   await runUntil(
@@ -115,7 +115,8 @@ async function inEditor(page: Page, title: 'Neue Notiz' | 'Notiz'): Promise<void
     async () =>
       (await page.locator('.ion-page:not(ion-app):not(.ion-page-hidden)').count()) === 1 &&
       (await editor.count()) === 1 &&
-      (await editor.locator('ion-title').textContent()) === title,
+      (await editor.locator('ion-title').textContent()) === title &&
+      (await textField(page).count()) === 1,
   );
   await expect(titleField(page)).toBeVisible();
 }

@@ -21,13 +21,20 @@ import { useEffect, useEffectEvent, useId, useRef, useState, useSyncExternalStor
 import { useParams } from 'react-router-dom';
 import type { Note, NoteDraft } from '../../models/records';
 import { lifecycle } from '../../platform/lifecycle';
-import { IconButton } from '../common/IconButton';
+import { useFrameSteps } from '../common/frameSteps';
+import { IconButton, ToolbarButtons } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
 import { useStore } from '../useStore';
 import { NoteSession } from './noteSession';
 import { draftQuestion } from './noteTexts';
 import { NOTES_PATH, noteEditorPath } from './routes';
 import './NoteEditor.css';
+
+/**
+ * The page opens in two frames: the title bar and the title field first, then the title bar's buttons and the text,
+ * whose 20,000 characters of a long note take a slow phone a while to lay out.
+ */
+const _STEP_TEXT = 1;
 
 /** Above the page stack's own back handling: back closes the question first, answering it as "Verwerfen". */
 const _QUESTION_BACK_PRIORITY = 100;
@@ -91,6 +98,7 @@ export function NoteEditor({
   // the fields change on their own as the user types; the page draws again only when a draft is put in
   const version = useSyncExternalStore(session.subscribe, session.version);
   const textId = useId();
+  const step = useFrameSteps(_STEP_TEXT);
 
   // whether the page is still shown when a Store operation or the question completes
   const shown = useRef(true);
@@ -189,10 +197,10 @@ export function NoteEditor({
           <IonTitle role="heading" aria-level={1}>
             {note === null ? 'Neue Notiz' : 'Notiz'}
           </IonTitle>
-          <IonButtons slot="end">
+          <ToolbarButtons slot="end" count={note === null ? 1 : 2} shown={step >= _STEP_TEXT}>
             {note !== null && <IconButton icon={trashOutline} tooltip="Löschen" onClick={_delete} />}
             <IconButton icon={checkmark} tooltip="Speichern" onClick={() => void _save()} />
-          </IonButtons>
+          </ToolbarButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false}>
@@ -213,19 +221,21 @@ export function NoteEditor({
             <label className="fav-note-text-label" htmlFor={textId}>
               Notiz
             </label>
-            <textarea
-              // a draft put in from the question is a new text: the area starts anew with it
-              key={version}
-              id={textId}
-              className="fav-note-text-area"
-              autoCapitalize="sentences"
-              enterKeyHint="enter"
-              spellCheck={false}
-              defaultValue={session.text}
-              onInput={(event) => {
-                session.setText(event.currentTarget.value);
-              }}
-            />
+            {step >= _STEP_TEXT && (
+              <textarea
+                // a draft put in from the question is a new text: the area starts anew with it
+                key={version}
+                id={textId}
+                className="fav-note-text-area"
+                autoCapitalize="sentences"
+                enterKeyHint="enter"
+                spellCheck={false}
+                defaultValue={session.text}
+                onInput={(event) => {
+                  session.setText(event.currentTarget.value);
+                }}
+              />
+            )}
           </div>
         </div>
       </IonContent>
