@@ -342,7 +342,9 @@ test.describe('notes page', () => {
     await expect(
       page.getByText('Aktuell sind keine speziellen Einstellungen für Notizen erforderlich.'),
     ).toBeVisible();
-    await expect(page.locator('.fav-notes')).toHaveClass(/ion-page-hidden/);
+    await runUntil(page, async () =>
+      ((await page.locator('.fav-notes').getAttribute('class')) ?? '').includes('ion-page-hidden'),
+    );
     await saveScreen(page, 'note-settings');
     await pressBack(page);
     await runUntil(

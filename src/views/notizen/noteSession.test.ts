@@ -269,6 +269,20 @@ describe('when the storage refuses the note', () => {
     expect(storedDrafts()).toMatchObject([{ key: '7', text: 'Text, geändert' }]);
   });
 
+  it('a save refused after the page was left writes the draft and announces it, for the notes page', async () => {
+    const session = new NoteSession(store, null, false);
+    session.setText('Unterwegs');
+    fakes.prefs.failWrites('notes');
+    const saving = session.save();
+    await session.close();
+    const seen: (string | undefined)[] = [];
+    store.subscribe(() => seen.push(store.drafts.get('new')?.text));
+    expect(await saving).toBe(false);
+    expect(storedDrafts()).toMatchObject([{ text: 'Unterwegs' }]);
+    // the last announcement already has the draft
+    expect(seen.at(-1)).toBe('Unterwegs');
+  });
+
   it('a deletion that is not stored lists the note again and keeps the editor going', async () => {
     const note = saved(7, 'Titel', 'Text');
     store.notes.push(note, saved(8, 'Andere', '', '2025-02-01T09:00'));

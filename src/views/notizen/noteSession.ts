@@ -26,6 +26,8 @@ export class NoteSession {
   _asking: boolean;
 
   private _draftTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Set once the page has closed: a draft written after that is announced, for the notes page to show it. */
+  private _left = false;
   /** The note as stored when the editor opened; a failed save changes the record in memory, not what is stored. */
   private readonly _savedTitle: string;
   private readonly _savedText: string;
@@ -95,6 +97,7 @@ export class NoteSession {
 
   /** The page closes: a change not saved becomes a draft, announced so that the notes page shows it at once. */
   close(): Promise<void> {
+    this._left = true;
     return this._flushDraft(true);
   }
 
@@ -199,7 +202,7 @@ export class NoteSession {
   /** After a refused write: drafting goes on, and what was typed since the last draft is written now. */
   private async _reopen(): Promise<void> {
     this._closing = false;
-    await this._flushDraft();
+    await this._flushDraft(this._left);
   }
 
   /** The note is stored: its draft goes. A draft the storage keeps anyway is offered again, so nothing is lost. */
