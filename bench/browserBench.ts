@@ -148,17 +148,18 @@ export interface Keystroke {
 
 /**
  * Times every key typed from now on by the browser's event timing. React draws an input event's update before the
- * event ends, so the handlers' time holds the redrawn screen; keys done in under 16 ms from key to frame are not
- * reported at all.
+ * event ends, so the handlers' time holds the redrawn screen. The input event runs inside the key's own, so a key's
+ * work is the time covered by any of its events' handlers, counted once. Keys done in under 16 ms from key to frame
+ * are not reported at all.
  */
 export async function watchKeystrokes(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const perKey = new Map<number, { work: number; toFrame: number }>();
+    const perKey = new Map<number, { spans: [number, number][]; toFrame: number }>();
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as PerformanceEventTiming[]) {
         if (entry.interactionId === 0 || (!entry.name.startsWith('key') && entry.name !== 'input')) continue;
-        const key = perKey.get(entry.interactionId) ?? { work: 0, toFrame: 0 };
-        key.work += entry.processingEnd - entry.processingStart;
+        const key = perKey.get(entry.interactionId) ?? { spans: [], toFrame: 0 };
+        key.spans.push([entry.processingStart, entry.processingEnd]);
         key.toFrame = Math.max(key.toFrame, entry.duration);
         perKey.set(entry.interactionId, key);
       }
@@ -168,8 +169,23 @@ export async function watchKeystrokes(page: Page): Promise<void> {
 }
 
 /** The keys `watchKeystrokes` reported: those that took 16 ms or more from key to frame. */
-export function keystrokes(page: Page): Promise<Keystroke[]> {
-  return page.evaluate(() => [
-    ...(window as unknown as { perKey: Map<number, { work: number; toFrame: number }> }).perKey.values(),
+export async function keystrokes(page: Page): Promise<Keystroke[]> {
+  const keys = await page.evaluate(() => [
+    ...(
+      window as unknown as { perKey: Map<number, { spans: [number, number][]; toFrame: number }> }
+    ).perKey.values(),
   ]);
+  return keys.map(({ spans, toFrame }) => ({ work: _covered(spans), toFrame }));
+}
+
+/** How long the spans cover, where they overlap counted once. */
+function _covered(spans: [number, number][]): number {
+  let total = 0;
+  let reached = -Infinity;
+  for (const [start, end] of [...spans].sort((a, b) => a[0] - b[0])) {
+    if (end <= reached) continue;
+    total += end - Math.max(start, reached);
+    reached = end;
+  }
+  return total;
 }

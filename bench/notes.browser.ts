@@ -1,13 +1,14 @@
 // The notes family in a real browser with the CPU slowed four times: open the notes page on as many of a heavy
 // user's 2,000 notes as the browser's storage holds, open the longest note (about 20 KB), type a line in it and let
 // the draft be written. Figures come from the DevTools protocol trace (main-thread tasks) and from the browser's
-// event timing (per keystroke: its handlers, and the time to the next frame).
+// event timing (per keystroke: its handlers, and the time to the next frame), beside the same keys typed into a bare
+// text area of the same text.
 
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, devices } from '@playwright/test';
+import { chromium, devices, type BrowserContext } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
 import { storedPrefs } from '../e2e/seed';
@@ -19,6 +20,7 @@ import {
   expectThere,
   keystrokes,
   MainThread,
+  type Keystroke,
   mark,
   serve,
   startTrace,
@@ -49,6 +51,38 @@ function notesThatFit(notes: Note[]): Note[] {
   const size = (n: number) => String(storedPrefs({ notes: notes.slice(0, n) }).notes).length;
   while (size(count) > STORAGE_CHARS) count -= 50;
   return notes.slice(0, count);
+}
+
+/** Keys missing from the event timing took less than 16 ms from key to frame. */
+function worstWork(keys: Keystroke[]): number {
+  return Math.max(0, ...keys.map((k) => k.work));
+}
+
+/**
+ * The same keys typed into a bare text area holding the same text, on a page of its own: what the browser's own
+ * editing of so long a text costs, the floor under the editor's figure.
+ */
+async function bareTyping(context: BrowserContext, text: string): Promise<Keystroke[]> {
+  const page = await context.newPage();
+  await page.setContent(
+    '<textarea style="box-sizing:border-box;width:100%;height:90vh;font:16px/1.5 sans-serif"></textarea>',
+  );
+  await page.locator('textarea').evaluate((area: HTMLTextAreaElement, value) => {
+    area.value = value;
+  }, text);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await watchKeystrokes(page);
+  const area = await centreOf(page, 'textarea');
+  await page.touchscreen.tap(area.x, area.y);
+  await page.waitForTimeout(PAUSE_MS);
+  for (const key of TYPED) {
+    await page.keyboard.type(key);
+    await page.waitForTimeout(KEY_GAP_MS);
+  }
+  const typed = await keystrokes(page);
+  await page.close();
+  return typed;
 }
 
 async function main(): Promise<void> {
@@ -119,6 +153,7 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Zurück' }).click();
     await page.waitForTimeout(PAUSE_MS);
     await expectThere(page, `.fav-notes-draft:has-text("${long.title}")`, 'the typed text was not drafted');
+    const bare = await bareTyping(context, long.text);
     const opening = thread.longestIn('open-notes');
     console.log(
       `${notes.length} notes of about 2 KB and one of ${long.text.length} chars, CPU slowed ${CPU_SLOWDOWN}x`,
@@ -126,12 +161,13 @@ async function main(): Promise<void> {
     report('opening the notes page: longest main-thread task', opening, 'ms', { max: MAX_TASK_MS });
     for (const { phase, ms } of longestIn) report(`  longest task: ${phase}`, ms, 'ms');
     // keys missing from the event timing took less than 16 ms from key to frame
-    const work = Math.max(0, ...typed.map((k) => k.work));
+    const work = worstWork(typed);
     const toFrame = Math.max(16, ...typed.map((k) => k.toFrame));
     report(`keystroke in the long note (handlers): worst of ${TYPED.length}`, work, 'ms', {
       max: MAX_KEYSTROKE_MS,
     });
     report(`keystroke to next frame: worst of ${TYPED.length}`, toFrame, 'ms');
+    report('  the same keys in a bare text area (the browser alone)', worstWork(bare), 'ms');
     if (opening > MAX_TASK_MS || work > MAX_KEYSTROKE_MS) process.exitCode = 1;
   } finally {
     await browser.close();

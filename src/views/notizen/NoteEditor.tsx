@@ -17,7 +17,15 @@ import {
   type UseIonRouterResult,
 } from '@ionic/react';
 import { checkmark, trashOutline } from 'ionicons/icons';
-import { useEffect, useEffectEvent, useId, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useParams } from 'react-router-dom';
 import type { Note, NoteDraft } from '../../models/records';
 import { lifecycle } from '../../platform/lifecycle';
@@ -99,6 +107,12 @@ export function NoteEditor({
   const version = useSyncExternalStore(session.subscribe, session.version);
   const textId = useId();
   const step = useFrameSteps(_STEP_TEXT);
+  // The text is put into the area, not handed to React as its value: React would copy a given text into the area
+  // again after every keystroke. It is put in when the area appears and when a draft is put in from the question.
+  const textArea = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    if (textArea.current !== null) textArea.current.value = session.text;
+  }, [session, version, step]);
 
   // whether the page is still shown when a Store operation or the question completes
   const shown = useRef(true);
@@ -223,14 +237,12 @@ export function NoteEditor({
             </label>
             {step >= _STEP_TEXT && (
               <textarea
-                // a draft put in from the question is a new text: the area starts anew with it
-                key={version}
+                ref={textArea}
                 id={textId}
                 className="fav-note-text-area"
                 autoCapitalize="sentences"
                 enterKeyHint="enter"
                 spellCheck={false}
-                defaultValue={session.text}
                 onInput={(event) => {
                   session.setText(event.currentTarget.value);
                 }}
