@@ -1,5 +1,5 @@
 // What the browser benchmarks share: the built app served from a folder, the phone-sized Chromium at the reference
-// phone's speed, and the DevTools trace read back as main-thread tasks between two marks.
+// phone's speed, the DevTools trace read back as main-thread tasks between two marks, and keystrokes timed by the event timing.
 
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -89,11 +89,18 @@ export async function withBuiltApp(run: (app: BenchApp) => Promise<void>): Promi
   }
 }
 
-/** Slows the page to the reference phone and prints the rate; returns the DevTools session for the trace. */
-export async function phoneSpeed(context: BrowserContext, page: Page): Promise<CDPSession> {
+/**
+ * Slows the page to the reference phone and prints the rate; returns the DevTools session for the trace and the rate,
+ * for another page that must run as slowly.
+ */
+export async function phoneSpeed(
+  context: BrowserContext,
+  page: Page,
+): Promise<{ cdp: CDPSession; rate: number }> {
   const cdp = await context.newCDPSession(page);
-  console.log(calibrationText(await slowToPhone(page, cdp)));
-  return cdp;
+  const calibration = await slowToPhone(page, cdp);
+  console.log(calibrationText(calibration));
+  return { cdp, rate: calibration.rate };
 }
 
 /** Today in Berlin, the zone the browser runs in. */
@@ -202,4 +209,54 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+export interface Keystroke {
+  /** The key's event handlers, ms. */
+  work: number;
+  /** From the key to the next drawn frame, ms. */
+  toFrame: number;
+}
+
+/**
+ * Times every key typed from now on by the browser's event timing. React draws an input event's update before the
+ * event ends, so the handlers' time holds the redrawn screen. The input event runs inside the key's own, so a key's
+ * work is the time covered by any of its events' handlers, counted once. Keys done in under 16 ms from key to frame
+ * are not reported at all.
+ */
+export async function watchKeystrokes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const perKey = new Map<number, { spans: [number, number][]; toFrame: number }>();
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+        if (entry.interactionId === 0 || (!entry.name.startsWith('key') && entry.name !== 'input')) continue;
+        const key = perKey.get(entry.interactionId) ?? { spans: [], toFrame: 0 };
+        key.spans.push([entry.processingStart, entry.processingEnd]);
+        key.toFrame = Math.max(key.toFrame, entry.duration);
+        perKey.set(entry.interactionId, key);
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+    (window as unknown as { perKey: typeof perKey }).perKey = perKey;
+  });
+}
+
+/** The keys `watchKeystrokes` reported: those that took 16 ms or more from key to frame. */
+export async function keystrokes(page: Page): Promise<Keystroke[]> {
+  const keys = await page.evaluate(() => [
+    ...(
+      window as unknown as { perKey: Map<number, { spans: [number, number][]; toFrame: number }> }
+    ).perKey.values(),
+  ]);
+  return keys.map(({ spans, toFrame }) => ({ work: _covered(spans), toFrame }));
+}
+
+/** How long the spans cover, where they overlap counted once. */
+function _covered(spans: [number, number][]): number {
+  let total = 0;
+  let reached = -Infinity;
+  for (const [start, end] of [...spans].sort((a, b) => a[0] - b[0])) {
+    if (end <= reached) continue;
+    total += end - Math.max(start, reached);
+    reached = end;
+  }
+  return total;
 }

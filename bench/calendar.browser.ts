@@ -15,11 +15,14 @@ import {
   type BenchApp,
   centreOf,
   expectThere,
+  keystrokes,
+  type Keystroke,
   mark,
   median,
   phoneSpeed,
   startTrace,
   stopTrace,
+  watchKeystrokes,
   withBuiltApp,
 } from './browserBench';
 import { heavyData } from './heavyData';
@@ -58,7 +61,7 @@ interface _Run {
   longestIn: { phase: string; ms: number }[];
   perSwipe: number[];
   /** Per keystroke: its handlers' work and the time to the next frame, ms. */
-  keystrokes: { work: number; toFrame: number }[];
+  keystrokes: Keystroke[];
 }
 
 async function _runOnce(app: BenchApp, today: Day, prefs: Record<string, PrefValue>): Promise<_Run> {
@@ -69,7 +72,7 @@ async function _runOnce(app: BenchApp, today: Day, prefs: Record<string, PrefVal
   await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 30_000 });
   await page.waitForTimeout(PAUSE_MS);
 
-  const cdp = await phoneSpeed(context, page);
+  const { cdp } = await phoneSpeed(context, page);
   await startTrace(cdp);
 
   // open the calendar
@@ -109,22 +112,7 @@ async function _runOnce(app: BenchApp, today: Day, prefs: Record<string, PrefVal
   await mark(page, 'open-search-end');
   await expectThere(page, '.fav-calendar.ion-page-hidden', 'the search did not open');
 
-  // a query typed key by key, timed by the browser's event timing: React draws an input event's update before the
-  // event ends, so the handlers' time holds the filtering and the redrawn list; keys done in under 16 ms from key
-  // to frame are not reported at all
-  await page.evaluate(() => {
-    const perKey = new Map<number, { work: number; toFrame: number }>();
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as PerformanceEventTiming[]) {
-        if (entry.interactionId === 0 || (!entry.name.startsWith('key') && entry.name !== 'input')) continue;
-        const key = perKey.get(entry.interactionId) ?? { work: 0, toFrame: 0 };
-        key.work += entry.processingEnd - entry.processingStart;
-        key.toFrame = Math.max(key.toFrame, entry.duration);
-        perKey.set(entry.interactionId, key);
-      }
-    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-    (window as unknown as { perKey: typeof perKey }).perKey = perKey;
-  });
+  await watchKeystrokes(page);
   const field = await centreOf(page, '.fav-search-field');
   await page.touchscreen.tap(field.x, field.y);
   await page.waitForTimeout(PAUSE_MS);
@@ -134,9 +122,7 @@ async function _runOnce(app: BenchApp, today: Day, prefs: Record<string, PrefVal
     await page.waitForTimeout(KEY_GAP_MS);
   }
   await mark(page, 'typing-end');
-  const keystrokes = await page.evaluate(() => [
-    ...(window as unknown as { perKey: Map<number, { work: number; toFrame: number }> }).perKey.values(),
-  ]);
+  const typed = await keystrokes(page);
 
   const trace = await stopTrace(cdp);
   const longestIn = PHASES.map((phase) => ({ phase, ms: trace.longestIn(phase) }));
@@ -160,7 +146,7 @@ async function _runOnce(app: BenchApp, today: Day, prefs: Record<string, PrefVal
     return worst;
   });
   await context.close();
-  return { longestIn, perSwipe, keystrokes };
+  return { longestIn, perSwipe, keystrokes: typed };
 }
 
 await withBuiltApp(async (app) => {

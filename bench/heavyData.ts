@@ -1,7 +1,7 @@
 // Synthetic records of a heavy user, the same on every run (fixed seed): the load the benchmarks measure against.
 // Sizes: 10,000 entries of every kind, 8 categories, 1,000 tasks of every kind (50 of them ticked almost every week
 // for 20 years), 10 years of mood days, 2,000 notes of about 2 KB and 20,000 done keys, with the default mood levels
-// and questions.
+// and questions; and apart from them the user's longest note, about 20 KB.
 
 import { type Day, mondayOf } from '../src/models/day';
 import type { JsonValue } from '../src/models/json';
@@ -223,4 +223,18 @@ export function heavyData(today: Day): HeavyData {
     todos,
     doneKeys,
   };
+}
+
+/** The heavy user's longest note, about 20,000 characters in lines of a dozen words, saved last thing today. */
+export function longNote(today: Day): Note {
+  const random = mulberry32(SEED + 1);
+  const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  let text = '';
+  while (text.length < 20_000) text += `${Array.from({ length: 12 }, () => pick(WORDS)).join(' ')}.\n`;
+  return new Note({
+    id: 19_000,
+    title: 'Tagebuch der Renovierung',
+    text: text.trimEnd(),
+    updated: Timestamp.parse(`${today.key}T23:59:00.000`),
+  });
 }

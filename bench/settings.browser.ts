@@ -73,7 +73,7 @@ async function _runOnce(app: BenchApp, prefs: Record<string, PrefValue>): Promis
   await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 30_000 });
   await page.waitForTimeout(PAUSE_MS);
 
-  const cdp = await phoneSpeed(context, page);
+  const { cdp } = await phoneSpeed(context, page);
   await startTrace(cdp);
   await tapPhase(page, 'open-settings', 'ion-button[title="Einstellungen"]');
   await expectThere(page, '.fav-option-card', 'the settings did not open');

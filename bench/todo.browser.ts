@@ -41,7 +41,7 @@ await withBuiltApp(async (app) => {
   await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 30_000 });
   await page.waitForTimeout(PAUSE_MS);
 
-  const cdp = await phoneSpeed(context, page);
+  const { cdp } = await phoneSpeed(context, page);
   await startTrace(cdp);
 
   const card = await centreOf(page, '.fav-nav-card:has-text("Haushaltsplan")');

@@ -11,6 +11,9 @@ import {
   CalendarScreen,
   CalendarSettingsScreen,
   EntryEditorScreen,
+  NoteEditorScreen,
+  NoteSettingsScreen,
+  NotesScreen,
   NotificationSettingsScreen,
   SearchScreen,
   SettingsScreen,
@@ -28,6 +31,7 @@ import {
   SETTINGS_PATH,
 } from './views/optionen/routes';
 import { TODO_PATH, TODO_SETTINGS_PATH } from './views/todo/routes';
+import { NOTE_EDITOR_ROUTE, NOTE_SETTINGS_PATH, NOTES_PATH } from './views/notizen/routes';
 import { SplashScreen } from './views/SplashScreen';
 
 const _SPLASH_ROUTE = '/start';
@@ -62,6 +66,9 @@ export function FavolinApp() {
             />
             <Route path={TODO_PATH} element={<Loaded page={<TodoScreen.Component />} />} />
             <Route path={TODO_SETTINGS_PATH} element={<Loaded page={<TodoSettingsScreen.Component />} />} />
+            <Route path={NOTES_PATH} element={<Loaded page={<NotesScreen.Component />} />} />
+            <Route path={NOTE_EDITOR_ROUTE} element={<Loaded page={<NoteEditorScreen.Component />} />} />
+            <Route path={NOTE_SETTINGS_PATH} element={<Loaded page={<NoteSettingsScreen.Component />} />} />
           </IonRouterOutlet>
         </StableRouterProvider>
       </IonReactMemoryRouter>

@@ -58,6 +58,11 @@ export const TodoScreen = _screen(() => import('./todo/TodoPage').then((m) => m.
 export const TodoSettingsScreen = _screen(() =>
   import('./todo/TodoSettingsPage').then((m) => m.TodoSettingsPage),
 );
+export const NotesScreen = _screen(() => import('./notizen/NotesPage').then((m) => m.NotesPage));
+export const NoteEditorScreen = _screen(() => import('./notizen/NoteEditor').then((m) => m.NoteEditorRoute));
+export const NoteSettingsScreen = _screen(() =>
+  import('./notizen/NoteSettingsPage').then((m) => m.NoteSettingsPage),
+);
 
 const _SCREENS = [
   CalendarScreen,
@@ -69,6 +74,9 @@ const _SCREENS = [
   AppSettingsScreen,
   CalendarSettingsScreen,
   NotificationSettingsScreen,
+  NotesScreen,
+  NoteEditorScreen,
+  NoteSettingsScreen,
 ];
 
 /** A busy start still gets the code within a few seconds. */

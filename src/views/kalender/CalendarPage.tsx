@@ -44,6 +44,7 @@ import { openEntryEditor } from './EntryEditor';
 import { EntryTile } from './EntryTile';
 import { MonthIndex, monthOf, pageOf, TODAY_PAGE, type GridCell } from './monthGrid';
 import { SEARCH_PATH } from './routes';
+import '../common/fab.css';
 import './CalendarPage.css';
 
 /** Chevrons, "Heute", taps on a neighbouring month's day and the editor's return all move the pager this fast. */

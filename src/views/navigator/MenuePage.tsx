@@ -23,6 +23,7 @@ import { useStableRouter } from '../common/stableRouter';
 import { CALENDAR_PATH } from '../kalender/routes';
 import { SETTINGS_PATH } from '../optionen/routes';
 import { TODO_PATH } from '../todo/routes';
+import { NOTES_PATH } from '../notizen/routes';
 import { useStore } from '../useStore';
 import './MenuePage.css';
 
@@ -67,7 +68,14 @@ export const MenuePage = memo(function MenuePage() {
               router.push(TODO_PATH);
             }}
           />
-          <_NavCard icon={documentTextOutline} title="Notizen" subtitle={`${store.notes.length} Notizen`} />
+          <_NavCard
+            icon={documentTextOutline}
+            title="Notizen"
+            subtitle={`${store.notes.length} Notizen`}
+            onTap={() => {
+              router.push(NOTES_PATH);
+            }}
+          />
         </nav>
       </IonContent>
     </div>

@@ -13,6 +13,7 @@ import { argbToCss } from '../common/color';
 import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { useStableRouter } from '../common/stableRouter';
+import { NOTE_SETTINGS_PATH } from '../notizen/routes';
 import { TODO_SETTINGS_PATH } from '../todo/routes';
 import { APP_SETTINGS_PATH, CALENDAR_SETTINGS_PATH } from './routes';
 import './settings.css';
@@ -70,6 +71,7 @@ export function SettingsPage() {
                 title="Notizen"
                 subtitle="Einstellungen für Notizen"
                 color={0xffba68c8}
+                onTap={opens(NOTE_SETTINGS_PATH)}
               />
               <h2 className="fav-settings-heading">Allgemeine Einstellungen</h2>
               <_OptionNavCard

@@ -14,12 +14,14 @@ import {
 import { add, chevronForward } from 'ionicons/icons';
 import { memo, type ReactNode } from 'react';
 import { Day } from '../../models/day';
+import type { Note } from '../../models/records';
 import { formatDate } from '../../models/dateFormat';
 import { services } from '../../platform/services';
 import { BatchedRows } from '../common/BatchedRows';
 import { useStableRouter } from '../common/stableRouter';
 import { EntryTile } from '../kalender/EntryTile';
 import { TODO_PATH } from '../todo/routes';
+import { NOTES_PATH } from '../notizen/routes';
 import { useStore } from '../useStore';
 import { moodMonthScore, roundPercent, taskProgress } from './overviewSummary';
 import './UebersichtPage.css';
@@ -29,6 +31,10 @@ export const UebersichtPage = memo(function UebersichtPage() {
   const store = useStore();
   const router = useStableRouter();
   const today = Day.fromDate(services().clock.now());
+  // the editor's code arrives with its first use, not with the overview
+  const openNote = (note: Note | null) => {
+    void import('../notizen/NoteEditor').then(({ openNoteEditor }) => openNoteEditor(router, { note }));
+  };
 
   const appointments = store.entriesOn(today).filter((e) => store.cat(e.cat).showInCalendar);
   const tasks = store.todosForWeek(today);
@@ -82,11 +88,22 @@ export const UebersichtPage = memo(function UebersichtPage() {
             )}
           </_Card>
 
-          <_Heading title="Notizen" actionLabel={notes.length > 0 ? `Alle (${notes.length})` : undefined} />
+          <_Heading
+            title="Notizen"
+            actionLabel={notes.length > 0 ? `Alle (${notes.length})` : undefined}
+            onAction={() => {
+              router.push(NOTES_PATH);
+            }}
+          />
           {notes.length > 0 ? (
             <div className="fav-overview-list">
               {notes.slice(0, 3).map((note) => (
-                <_Card key={note.id}>
+                <_Card
+                  key={note.id}
+                  onTap={() => {
+                    openNote(note);
+                  }}
+                >
                   <div className="fav-card-row">
                     <p className="fav-note-title">{note.title === '' ? 'Ohne Titel' : note.title}</p>
                     <IonIcon className="fav-chevron" icon={chevronForward} aria-hidden="true" />
@@ -95,7 +112,11 @@ export const UebersichtPage = memo(function UebersichtPage() {
               ))}
             </div>
           ) : (
-            <_Card>
+            <_Card
+              onTap={() => {
+                openNote(null);
+              }}
+            >
               <div className="fav-card-row fav-card-primary">
                 <IonIcon icon={add} aria-hidden="true" />
                 <p>Erste Notiz erstellen</p>

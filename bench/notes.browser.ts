@@ -1,0 +1,149 @@
+// The notes family in a real browser on the reference phone (see calibration.ts): open the notes page on as many of a heavy
+// user's 2,000 notes as the browser's storage holds, open the longest note (about 20 KB), type a line in it and let
+// the draft be written. Figures come from the DevTools protocol trace (main-thread tasks) and from the browser's
+// event timing (per keystroke: its handlers, and the time to the next frame), beside the same keys typed into a bare
+// text area of the same text.
+
+import type { BrowserContext } from '@playwright/test';
+import { storedPrefs } from '../e2e/seed';
+import { seedPrefs } from '../e2e/support';
+import type { Note } from '../src/models/records';
+import {
+  berlinToday,
+  centreOf,
+  expectThere,
+  keystrokes,
+  type Keystroke,
+  mark,
+  phoneSpeed,
+  startTrace,
+  stopTrace,
+  watchKeystrokes,
+  withBuiltApp,
+} from './browserBench';
+import { heavyData, longNote } from './heavyData';
+import { report } from './measure';
+
+/** A browser keeps about 5 million characters per site; some room is left for the drafts the editor writes. */
+const STORAGE_CHARS = 4_900_000;
+const MAX_TASK_MS = 100;
+const MAX_KEYSTROKE_MS = 16;
+const TYPED = 'Neue Zeile ';
+const PHASES = ['open-notes', 'open-note', 'typing', 'draft'] as const;
+/** Waits long enough, at the slowed CPU, for a page to slide in and draw. */
+const SETTLE_MS = 5000;
+const PAUSE_MS = 1000;
+/** A quick typist's pace: the draft timer of 600 ms starts anew at every key. */
+const KEY_GAP_MS = 200;
+/** Longer than the draft timer, so the draft is written within the phase. */
+const DRAFT_WAIT_MS = 2000;
+
+/** The newest notes, as many as the storage holds. */
+function notesThatFit(notes: Note[]): Note[] {
+  let count = notes.length;
+  const size = (n: number) => String(storedPrefs({ notes: notes.slice(0, n) }).notes).length;
+  while (size(count) > STORAGE_CHARS) count -= 50;
+  return notes.slice(0, count);
+}
+
+/** Keys missing from the event timing took less than 16 ms from key to frame. */
+function worstWork(keys: Keystroke[]): number {
+  return Math.max(0, ...keys.map((k) => k.work));
+}
+
+/**
+ * The same keys typed into a bare text area holding the same text, on a page of its own: what the browser's own
+ * editing of so long a text costs, the floor under the editor's figure.
+ */
+async function bareTyping(context: BrowserContext, text: string, rate: number): Promise<Keystroke[]> {
+  const page = await context.newPage();
+  await page.setContent(
+    '<textarea style="box-sizing:border-box;width:100%;height:90vh;font:16px/1.5 sans-serif"></textarea>',
+  );
+  await page.locator('textarea').evaluate((area: HTMLTextAreaElement, value) => {
+    area.value = value;
+  }, text);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await watchKeystrokes(page);
+  const area = await centreOf(page, 'textarea');
+  await page.touchscreen.tap(area.x, area.y);
+  await page.waitForTimeout(PAUSE_MS);
+  for (const key of TYPED) {
+    await page.keyboard.type(key);
+    await page.waitForTimeout(KEY_GAP_MS);
+  }
+  const typed = await keystrokes(page);
+  await page.close();
+  return typed;
+}
+
+await withBuiltApp(async (app) => {
+  const context = await app.newPhone();
+  const page = await context.newPage();
+  const today = berlinToday();
+  const long = longNote(today);
+  const notes = notesThatFit([long, ...heavyData(today).notes]);
+  await seedPrefs(page, storedPrefs({ notes }));
+  await page.goto(app.baseURL);
+  await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 30_000 });
+  await page.waitForTimeout(PAUSE_MS);
+  await expectThere(page, `.fav-nav-card:has-text("${notes.length} Notizen")`, 'the notes were not stored');
+
+  const { cdp, rate } = await phoneSpeed(context, page);
+  await startTrace(cdp);
+
+  // the notes page
+  const card = await centreOf(page, '.fav-nav-card:has-text("Notizen")');
+  await mark(page, 'open-notes');
+  await page.touchscreen.tap(card.x, card.y);
+  await page.waitForTimeout(SETTLE_MS);
+  await mark(page, 'open-notes-end');
+  await expectThere(page, '.fav-haupt.ion-page-hidden, .fav-notes-list', 'the notes page did not open');
+
+  // the longest note, at the top of the list
+  const first = await centreOf(page, `button.fav-notes-card:has-text("${long.title}")`);
+  await mark(page, 'open-note');
+  await page.touchscreen.tap(first.x, first.y);
+  await page.waitForTimeout(SETTLE_MS);
+  await mark(page, 'open-note-end');
+  await expectThere(page, '.fav-notes.ion-page-hidden', 'the note did not open');
+
+  // a line typed key by key into the text, and the draft written 600 ms after the last key
+  await watchKeystrokes(page);
+  const field = await centreOf(page, '.fav-note-text textarea:not(.cloned-input)');
+  await page.touchscreen.tap(field.x, field.y);
+  await page.waitForTimeout(PAUSE_MS);
+  await mark(page, 'typing');
+  for (const key of TYPED) {
+    await page.keyboard.type(key);
+    await page.waitForTimeout(KEY_GAP_MS);
+  }
+  await mark(page, 'typing-end');
+  await mark(page, 'draft');
+  await page.waitForTimeout(DRAFT_WAIT_MS);
+  await mark(page, 'draft-end');
+  const typed = await keystrokes(page);
+  const thread = await stopTrace(cdp);
+  const longestIn = PHASES.map((phase) => ({ phase, ms: thread.longestIn(phase) }));
+  // back on the notes page, the typed line waits as a draft
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.getByRole('button', { name: 'Zurück' }).click();
+  await page.waitForTimeout(PAUSE_MS);
+  await expectThere(page, `.fav-notes-draft:has-text("${long.title}")`, 'the typed text was not drafted');
+  const bare = await bareTyping(context, long.text, rate);
+  const opening = thread.longestIn('open-notes');
+  console.log(
+    `${notes.length} notes of about 2 KB and one of ${long.text.length} chars, on the reference phone`,
+  );
+  report('opening the notes page: longest main-thread task', opening, 'ms', { max: MAX_TASK_MS });
+  for (const { phase, ms } of longestIn) report(`  longest task: ${phase}`, ms, 'ms');
+  // keys missing from the event timing took less than 16 ms from key to frame
+  const work = worstWork(typed);
+  const toFrame = Math.max(16, ...typed.map((k) => k.toFrame));
+  report(`keystroke in the long note (handlers): worst of ${TYPED.length}`, work, 'ms', {
+    max: MAX_KEYSTROKE_MS,
+  });
+  report(`keystroke to next frame: worst of ${TYPED.length}`, toFrame, 'ms');
+  report('  the same keys in a bare text area (the browser alone)', worstWork(bare), 'ms');
+});

@@ -1,0 +1,40 @@
+// The notes' settings page: there is nothing to set for notes yet, and it says so.
+
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { NOTES_PATH } from './routes';
+import './NoteSettingsPage.css';
+
+export function NoteSettingsPage() {
+  return (
+    <IonPage className="fav-note-settings">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={NOTES_PATH} aria-label="Zurück" />
+          </IonButtons>
+          <IonTitle role="heading" aria-level={1}>
+            Notizen
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <section className="fav-note-settings-column" aria-labelledby="fav-note-settings-general">
+          <h2 id="fav-note-settings-general" className="fav-note-settings-heading">
+            Allgemeines
+          </h2>
+          <p className="fav-note-settings-card">
+            Aktuell sind keine speziellen Einstellungen für Notizen erforderlich.
+          </p>
+        </section>
+      </IonContent>
+    </IonPage>
+  );
+}
