@@ -2,7 +2,7 @@
 // a day and how its recurrence reads. Occurrences are never stored; everything is recomputed from the fields.
 
 import { Day } from './day';
-import { FieldReader, type JsonObject, type JsonValue } from './json';
+import { FieldReader, type JsonObject, type JsonValue, type KeyLabels } from './json';
 import type { TimeOfDay } from './time';
 
 /** How an entry recurs; stored as its index. */
@@ -23,6 +23,24 @@ const REPEATS = [
   Repeat.jaehrlich,
   Repeat.benutzerdefiniert,
 ] as const;
+
+/**
+ * The longest custom recurrence a stored entry may have, in days: far beyond the editor's 365, and short enough that
+ * no date the app computes from it leaves the years a day key holds.
+ */
+export const MAX_INTERVAL_DAYS = 3650;
+
+const _LABELS: KeyLabels = {
+  id: 'die Nummer',
+  title: 'der Titel',
+  cat: 'die Kategorie',
+  date: 'das Datum',
+  time: 'die Uhrzeit',
+  repeat: 'die Wiederholung',
+  interval: 'der Abstand der Wiederholung',
+  remindTime: 'die Erinnerungszeit',
+  remindDays: 'der Vorlauf der Erinnerung',
+};
 
 /** How far `nextOccurrenceAfter` looks ahead, in days after `from`. */
 export const OCCURRENCE_HORIZON_DAYS = 400;
@@ -82,7 +100,7 @@ export class Entry {
   }
 
   static fromJson(v: JsonValue): Entry {
-    const f = new FieldReader('Entry', v);
+    const f = new FieldReader('Entry', v, _LABELS);
     return new Entry({
       id: f.whole('id'),
       title: f.text('title'),
@@ -90,7 +108,7 @@ export class Entry {
       date: f.day('date'),
       time: f.timeOrNull('time'),
       repeat: f.optIndex('repeat', REPEATS, Repeat.keine),
-      interval: f.optWhole('interval', 2),
+      interval: f.optWholeAtMost('interval', 2, MAX_INTERVAL_DAYS),
       remindTime: f.timeOrNull('remindTime'),
       remindDays: f.optWhole('remindDays', 0),
     });

@@ -2,13 +2,32 @@
 // restarts and which week it is next due in. Weeks run Monday to Sunday and are counted on calendar dates.
 
 import { mondayOf, weekKey, type Day } from './day';
-import { FieldReader, type JsonObject, type JsonValue } from './json';
+import { FieldReader, type JsonObject, type JsonValue, type KeyLabels } from './json';
 
 /** Whole weeks from `a` to `b`, truncated toward zero (−6 days are 0 weeks, not −1). */
 export function weeksBetween(a: Day, b: Day): number {
   const days = a.daysUntil(b);
   return (days - (days % 7)) / 7;
 }
+
+/**
+ * The longest cycles a stored task may have: far beyond the editor's 365 days, and short enough that a tick never
+ * moves a due day out of the years a day key holds.
+ */
+export const MAX_CYCLE_DAYS = 3650;
+export const MAX_CYCLE_WEEKS = 520;
+
+const _LABELS: KeyLabels = {
+  id: 'die Kennung',
+  text: 'der Text',
+  start: 'die Startwoche',
+  repeat: 'die Wochenwiederholung',
+  startDate: 'das Startdatum',
+  repeatDays: 'der Tageszyklus',
+  prevDue: 'das vorige Fälligkeitsdatum',
+  doneWeeks: 'die Liste der erledigten Wochen',
+  isDone: 'die Angabe „erledigt“',
+};
 
 export interface TodoInit {
   id: string;
@@ -70,7 +89,7 @@ export class TodoItem {
    * the week of `today`, ticked in that week when it was done.
    */
   static fromJson(v: JsonValue, today: Day): TodoItem {
-    const f = new FieldReader('TodoItem', v);
+    const f = new FieldReader('TodoItem', v, _LABELS);
     const id = f.text('id');
     const text = f.text('text');
     const start = f.dayOrNull('start');
@@ -90,8 +109,8 @@ export class TodoItem {
       text,
       startWeek: start,
       startDate: f.dayOrNull('startDate'),
-      repeatWeeks: f.optWhole('repeat', 0),
-      repeatDays: f.optWhole('repeatDays', 0),
+      repeatWeeks: f.optWholeAtMost('repeat', 0, MAX_CYCLE_WEEKS),
+      repeatDays: f.optWholeAtMost('repeatDays', 0, MAX_CYCLE_DAYS),
       prevDue: f.dayOrNull('prevDue'),
       doneWeeks: new Set(f.optTexts('doneWeeks')),
     });
