@@ -104,7 +104,7 @@ describe('JSON backup', () => {
     [
       'a record that fails to read',
       JSON.stringify({ entries_v2: JSON.stringify([{ id: 1, title: 2, date: '2025-01-01' }]) }),
-      'Entry.title',
+      '„entries_v2“, Eintrag 1: der Titel muss ein Text sein, ist aber eine Zahl.',
     ],
     ['a nested text of the wrong kind', JSON.stringify({ mood_entries: '[]' }), '„mood_entries“'],
     ['a done list with a number', '{"notes":"[]","done":["1|2025-01-01",3]}', '„done“'],
