@@ -30,7 +30,8 @@ describe('the layout of a stored text', () => {
       fc.property(
         fc.oneof(fc.array(fc.jsonValue()), fc.dictionary(fc.string(), fc.jsonValue())),
         fc.constantFrom(...formats),
-        (value, [, format]) => {
+        (generated, [, format]) => {
+          const value = generated as JsonValue[] | { [k: string]: JsonValue };
           const text = format(value);
           const layout = scanLayout(text);
           const elements = Array.isArray(value) ? value : Object.values(value);
