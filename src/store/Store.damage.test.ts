@@ -228,7 +228,7 @@ describe('any mix of damaged keys', () => {
 
           const again = new Store();
           await again.load();
-          for (const key of JSON_KEYS) expect(encodeCollection(key, again) as string).toBe(before[key]);
+          for (const key of JSON_KEYS) expect(encodeCollection(key, again)).toBe(before[key]);
           for (const key of STORE_KEYS) {
             expect(setAside(key)).toEqual(readable(key, raw[key]) ? [] : [raw[key]]);
           }
@@ -242,10 +242,10 @@ describe('any mix of damaged keys', () => {
 /** Hands a record of a collection back to its operation, as an editor does that saves without a change. */
 function fakeChange(store: Store, key: JsonKey): void {
   const [category] = store.categories;
-  const [entry] = store.entries;
-  const [note] = store.notes;
+  const entry = store.entries.at(0);
+  const note = store.notes.at(0);
   const [criterion] = store.moodCriteria;
-  const [todo] = store.todos;
+  const todo = store.todos.at(0);
   const mood = [...store.moodEntries].find(([day, m]) => day === m.date.key)?.[1];
   switch (key) {
     case 'categories_v2':

@@ -529,7 +529,7 @@ export class Store implements Collections {
     if (done !== null && !(Array.isArray(done) && done.every((d) => typeof d === 'string'))) {
       throw _refusal(`„${DONE_KEY}“ muss eine Liste von Texten sein.`);
     }
-    return { texts, done: done as string[] | null };
+    return { texts, done };
   }
 
   /** Writes the backup's values; when one fails, puts back the values stored before and refuses the backup. */

@@ -282,7 +282,10 @@ describe('restoring a backup safely', () => {
 
 describe('any changed backup', () => {
   const mutations: [string, fc.Arbitrary<(backup: Record<string, unknown>) => void>][] = [
-    ['a key dropped', fc.constantFrom(...JSON_KEYS, 'done').map((k) => (b) => void delete b[k])],
+    [
+      'a key dropped',
+      fc.constantFrom(...JSON_KEYS, 'done').map((k) => (b) => void Reflect.deleteProperty(b, k)),
+    ],
     ['a key set to null', fc.constantFrom(...JSON_KEYS, 'done').map((k) => (b) => void (b[k] = null))],
     ['a key of the wrong type', fc.constantFrom(...JSON_KEYS, 'done').map((k) => (b) => void (b[k] = 5))],
     [

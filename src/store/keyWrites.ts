@@ -102,7 +102,7 @@ export class KeyWrites<K extends string> {
     try {
       write = this._write(key);
     } catch (error) {
-      write = Promise.reject(error);
+      write = Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
     write.then(
       () => {

@@ -43,6 +43,10 @@ class _Scanner {
     this._nextBackslash = _text.indexOf('\\');
   }
 
+  isPlain(): boolean {
+    return this.plain;
+  }
+
   /** The offset of the closing quote of the string that opens at `i`. */
   stringEnd(i: number): number {
     const text = this._text;
@@ -138,7 +142,7 @@ export function scanLayout(text: string): StoredLayout | null {
       if (text.charCodeAt(i) !== QUOTE) return null;
       scanner.plain = true;
       const nameEnd = scanner.stringEnd(i) + 1;
-      if (!scanner.plain || text.charCodeAt(nameEnd) !== COLON) return null;
+      if (!scanner.isPlain() || text.charCodeAt(nameEnd) !== COLON) return null;
       layout.nameStarts.push(i);
       layout.nameEnds.push(nameEnd);
       i = nameEnd + 1;
@@ -147,7 +151,7 @@ export function scanLayout(text: string): StoredLayout | null {
     const { end, members } = scanner.element(i);
     layout.starts.push(i);
     layout.ends.push(end);
-    layout.plain.push(scanner.plain);
+    layout.plain.push(scanner.isPlain());
     layout.members.push(members);
     if (text.charCodeAt(end) === close) return end === text.length - 1 ? layout : null;
     i = end + 1;
