@@ -31,7 +31,8 @@ describe('the layout of a stored text', () => {
         fc.oneof(fc.array(fc.jsonValue()), fc.dictionary(fc.string(), fc.jsonValue())),
         fc.constantFrom(...formats),
         (generated, [, format]) => {
-          const value = generated as JsonValue[] | { [k: string]: JsonValue };
+          // as JSON holds it: no minus zero
+          const value = JSON.parse(JSON.stringify(generated)) as JsonValue[] | { [k: string]: JsonValue };
           const text = format(value);
           const layout = scanLayout(text);
           const elements = Array.isArray(value) ? value : Object.values(value);
