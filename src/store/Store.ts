@@ -20,7 +20,7 @@ import { fmtTime } from '../models/time';
 import { Notifier } from '../notifier/Notifier';
 import { errorText } from '../platform/devlog';
 import type { Prefs } from '../platform/prefs';
-import { decodeStringList } from '../platform/prefsCodec';
+import { decodeString, decodeStringList } from '../platform/prefsCodec';
 import { services } from '../platform/services';
 import {
   decodeJson,
@@ -29,6 +29,7 @@ import {
   encodeCollection,
   encodeDrafts,
   JSON_KEYS,
+  keptRecords,
   readCollection,
   readDrafts,
   RecordTexts,
@@ -44,6 +45,8 @@ const ID_SPACE = 20_000_000;
 /** More than any list can hold, so a position never spills into the minutes of a packed sort key. */
 const _POSITIONS = 2 ** 32;
 const _BYTE_ORDER_MARK = 0xfeff;
+/** Records whose texts are filled in one step after a load: a few milliseconds on a slow phone. */
+const _TEXTS_PER_STEP = 250;
 const _ALL_KEYS: readonly StoreKey[] = [...SAVED_KEYS, DRAFTS_KEY];
 
 export class Store implements Collections {
@@ -74,6 +77,8 @@ export class Store implements Collections {
    * is written over it; each with the error that kept it from being set aside.
    */
   private readonly _readOnly = new Map<StoreKey, unknown>();
+  /** Counts the loads, so that filling the kept texts stops when a newer load replaced the collections. */
+  private _loads = 0;
   /** Keys written since the recap was last asked to plan; it reads some of them. */
   private readonly _writtenSinceRecap = new Set<StoreKey>();
 
@@ -116,15 +121,18 @@ export class Store implements Collections {
     const today = this._today();
 
     // Every key is read on its own: a damaged one leaves only its own collection as it was.
+    const texts = new Map<JsonKey, string>();
     for (const key of JSON_KEYS) {
-      const read = await this._readStored(prefs, key, (text) =>
-        readCollection(key, text, today, this._texts),
-      );
-      if (read === null) continue;
-      read.apply(this);
+      const read = await this._readStored(prefs, key, (text) => {
+        texts.set(key, text);
+        return readCollection(key, text, today);
+      });
+      if (read === null) {
+        texts.delete(key);
+        continue;
+      }
+      read(this);
       this._writes.stored(key);
-      // a text in another form than a save writes (an old task form, a foreign backup) is written anew
-      if (!read.stored) this._writes.changed(key);
     }
     const drafts = await this._readStored(prefs, DRAFTS_KEY, readDrafts);
     if (drafts !== null) {
@@ -166,6 +174,28 @@ export class Store implements Collections {
     this._writtenSinceRecap.clear();
     await Notifier.scheduleRecap();
     void Notifier.rescheduleReminders(this.entries);
+    void this._keepTexts(texts, ++this._loads);
+  }
+
+  /**
+   * After a load, fills the kept texts of the large collections a few hundred records at a time, between other
+   * work, so that a save costs only its change from then on; a collection whose stored text is not what a save
+   * writes (an older form, a foreign backup) is written anew with the next save. A later load ends it.
+   */
+  private async _keepTexts(stored: ReadonlyMap<JsonKey, string>, load: number): Promise<void> {
+    const clock = services().clock;
+    for (const [key, text] of stored) {
+      const records = keptRecords(key, this) ?? [];
+      for (let from = 0; from < records.length; from += _TEXTS_PER_STEP) {
+        await clock.sleep(0);
+        if (load !== this._loads) return;
+        for (const record of records.slice(from, from + _TEXTS_PER_STEP)) this._texts.textOf(record);
+      }
+      await clock.sleep(0);
+      if (load !== this._loads) return;
+      if (!this._writes.unsaved(key) && encodeCollection(key, this, this._texts) !== text)
+        this._writes.changed(key);
+    }
   }
 
   /**
@@ -176,7 +206,7 @@ export class Store implements Collections {
     const stored = await prefs.getStored(key);
     if (stored === null) return null;
     try {
-      const text = await prefs.getString(key);
+      const text = decodeString(stored);
       if (text === null) throw new Error('expected a text');
       return read(text);
     } catch (error) {
@@ -274,11 +304,16 @@ export class Store implements Collections {
     }
   }
 
-  /** Sorts the notes newest first; true when that changed their order. */
+  /** Sorts the notes newest first; true when they were not in that order. */
   private _sortNotes(): boolean {
-    const before = [...this.notes];
-    this.notes.sort((a, b) => b.updated.compare(a.updated));
-    return this.notes.some((note, i) => note !== before[i]);
+    const newestFirst = (a: Note, b: Note) => b.updated.compare(a.updated);
+    for (let i = 1; i < this.notes.length; i++) {
+      if (newestFirst(this.notes[i - 1], this.notes[i]) > 0) {
+        this.notes.sort(newestFirst);
+        return true;
+      }
+    }
+    return false;
   }
 
   // ── lookups ──
@@ -590,7 +625,7 @@ function _checkWritesBack(key: JsonKey, text: string, today: Day): void {
   const read = (from: string, what: string): string => {
     const collections = _emptyCollections();
     try {
-      readCollection(key, from, today).apply(collections);
+      readCollection(key, from, today)(collections);
     } catch (error) {
       throw _refusal(`${what}${germanReason(error)}.`, error);
     }

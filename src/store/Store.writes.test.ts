@@ -179,6 +179,9 @@ describe('what a save stores', () => {
           const store = start(storedForms(data, reformat));
           await store.load();
           for (const operation of operations) await operation(store);
+          // the kept texts are filled after the load, between other work; a stored form a save would not write is
+          // written anew once that is done
+          await settle();
           await store._save();
           for (const key of JSON_KEYS) {
             expect(await fakes.prefs.getString(key)).toBe(encodeCollection(key, store));
@@ -205,6 +208,8 @@ describe('what a save stores', () => {
     );
     const store = start({ notes: JSON.stringify(notes.map((n) => n.toJson())) });
     await store.load();
+    // the kept texts are filled between other work after the load
+    await settle();
     const toJson = vi.spyOn(Note.prototype, 'toJson');
     const edited = store.notes[7];
     edited.text = 'neu';
@@ -217,6 +222,7 @@ describe('what a save stores', () => {
     const notes = JSON.stringify([{ title: 'alt', id: 1, updated: '2025-03-01' }]);
     const store = start({ notes });
     await store.load();
+    await settle();
     await store.toggleDone(new Entry({ id: 1, title: 'x', date: TODAY }), TODAY);
     expect(await fakes.prefs.getString('notes')).toBe(
       '[{"id":1,"title":"alt","text":"","updated":"2025-03-01T00:00:00.000"}]',

@@ -357,7 +357,7 @@ describe('any changed backup', () => {
             const text = backup[key];
             if (typeof text !== 'string') continue;
             const read = new Store();
-            readCollection(key, text, TODAY).apply(read);
+            readCollection(key, text, TODAY)(read);
             const records = JSON.parse(encodeCollection(key, read)) as unknown;
             const held = JSON.parse(encodeCollection(key, target)) as unknown;
             // every record of the backup is held, less what every start drops or orders anew

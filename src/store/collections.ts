@@ -15,7 +15,6 @@ import {
   TodoItem,
 } from '../models/records';
 import { errorText } from '../platform/devlog';
-import { isIndexName, sameMembers, scanLayout, type StoredLayout } from './storedLayout';
 
 /** The preference keys of the JSON collections, in the order they are read, written and backed up. */
 export const JSON_KEYS = [
@@ -50,6 +49,11 @@ export interface Collections {
 
 interface _Record {
   toJson(): JsonValue;
+}
+
+/** Whether a member name is an array index, which JavaScript objects order before every other name. */
+function isIndexName(name: string): boolean {
+  return /^(?:0|[1-9][0-9]{0,9})$/.test(name) && Number(name) < 2 ** 32 - 1;
 }
 
 /**
@@ -87,44 +91,12 @@ export function decodeJson(text: string): JsonValue {
   }
 }
 
-/** A collection read from its text; `stored` says whether the text is exactly what a save would write for it. */
-export interface ReadResult {
-  apply: (collections: Collections) => void;
-  stored: boolean;
-}
+/** One collection read from its text: call it to put the collection into place. */
+export type ReadCollection = (collections: Collections) => void;
 
-const LONE_SURROGATE = /\p{Cs}/u;
-
-/**
- * Keeps the text of each record whose stored text is exactly what JSON.stringify writes for it; true when that
- * holds for the whole collection text.
- */
-function keepTexts(
-  text: string,
-  layout: StoredLayout | null,
-  stored: readonly JsonValue[],
-  records: readonly _Record[],
-  texts: RecordTexts | undefined,
-): boolean {
-  // a lone surrogate reads back, but JSON.stringify writes it escaped
-  if (layout === null || layout.starts.length !== records.length || LONE_SURROGATE.test(text)) return false;
-  let all = true;
-  for (let i = 0; i < records.length; i++) {
-    const same = layout.plain[i] && sameMembers(stored[i], records[i].toJson()) === layout.members[i];
-    if (same) texts?.keep(records[i], text.slice(layout.starts[i], layout.ends[i]));
-    else all = false;
-  }
-  return all;
-}
-
-function readList<T extends _Record>(
-  key: string,
-  text: string,
-  read: (value: JsonValue) => T,
-  texts?: RecordTexts,
-): { list: T[]; stored: boolean } {
+function readList<T>(key: string, text: string, read: (value: JsonValue) => T): T[] {
   const value = decodeList(key, text);
-  const list = value.map((element, index) => {
+  return value.map((element, index) => {
     try {
       return read(element);
     } catch (error) {
@@ -135,7 +107,6 @@ function readList<T extends _Record>(
       );
     }
   });
-  return { list, stored: keepTexts(text, scanLayout(text), value, list, texts) };
 }
 
 function decodeList(key: string, text: string): JsonValue[] {
@@ -157,11 +128,7 @@ function decodeCollection(key: string, text: string): JsonValue {
   }
 }
 
-function readMoodEntries(
-  key: string,
-  text: string,
-  texts?: RecordTexts,
-): { map: Map<string, MoodEntry>; stored: boolean } {
+function readMoodEntries(key: string, text: string): Map<string, MoodEntry> {
   const value = decodeCollection(key, text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new ReadError(
@@ -170,72 +137,75 @@ function readMoodEntries(
     );
   }
   const map = new Map<string, MoodEntry>();
-  const values: JsonValue[] = [];
   for (const [day, element] of Object.entries(value)) {
     try {
       map.set(day, MoodEntry.fromJson(element));
-      values.push(element);
     } catch (error) {
       throw new ReadError(`"${day}": ${errorText(error)}`, `„${key}“, Tag „${day}“: ${germanReason(error)}`, {
         cause: error,
       });
     }
   }
-  const layout = scanLayout(text);
-  // the text holds each day once, in the order a save writes the map, exactly when the names line up
-  const inOrder =
-    layout !== null &&
-    layout.starts.length === map.size &&
-    [...map.keys()].every(
-      (day, i) =>
-        !isIndexName(day) && text.slice(layout.nameStarts[i], layout.nameEnds[i]) === JSON.stringify(day),
-    );
-  const stored = keepTexts(text, inOrder ? layout : null, values, [...map.values()], texts) && inOrder;
-  return { map, stored };
+  return map;
 }
 
 /**
  * Reads the text stored under `key`; throws a `ReadError` (with a German message naming the key and the record)
- * when it is not valid JSON of its kind. With `texts`, keeps the texts of the records read.
+ * when it is not valid JSON of its kind.
  */
-export function readCollection(key: JsonKey, text: string, today: Day, texts?: RecordTexts): ReadResult {
+export function readCollection(key: JsonKey, text: string, today: Day): ReadCollection {
   switch (key) {
     case 'categories_v2': {
-      const { list, stored } = readList(key, text, (v) => AppCategory.fromJson(v));
-      return { apply: (c) => (c.categories = list), stored };
+      const list = readList(key, text, (v) => AppCategory.fromJson(v));
+      return (c) => (c.categories = list);
     }
     case 'entries_v2': {
-      const { list, stored } = readList(key, text, (v) => Entry.fromJson(v), texts);
-      return { apply: (c) => (c.entries = list), stored };
+      const list = readList(key, text, (v) => Entry.fromJson(v));
+      return (c) => (c.entries = list);
     }
     case 'notes': {
-      const { list, stored } = readList(key, text, (v) => Note.fromJson(v), texts);
-      return { apply: (c) => (c.notes = list), stored };
+      const list = readList(key, text, (v) => Note.fromJson(v));
+      return (c) => (c.notes = list);
     }
     case 'moods_config': {
-      const { list, stored } = readList(key, text, (v) => MoodConfig.fromJson(v));
-      return { apply: (c) => (c.moods = list), stored };
+      const list = readList(key, text, (v) => MoodConfig.fromJson(v));
+      return (c) => (c.moods = list);
     }
     case 'mood_criteria_config': {
-      const { list, stored } = readList(key, text, (v) => MoodCriterionConfig.fromJson(v));
-      return { apply: (c) => (c.moodCriteria = list), stored };
+      const list = readList(key, text, (v) => MoodCriterionConfig.fromJson(v));
+      return (c) => (c.moodCriteria = list);
     }
     case 'mood_entries': {
-      const { map, stored } = readMoodEntries(key, text, texts);
-      return { apply: (c) => (c.moodEntries = map), stored };
+      const map = readMoodEntries(key, text);
+      return (c) => (c.moodEntries = map);
     }
     case 'todo_items_v1': {
-      const { list, stored } = readList(key, text, (v) => TodoItem.fromJson(v, today), texts);
-      return { apply: (c) => (c.todos = list), stored };
+      const list = readList(key, text, (v) => TodoItem.fromJson(v, today));
+      return (c) => (c.todos = list);
     }
+  }
+}
+
+/** The records of a collection whose texts are kept, in the order a save writes them. */
+export function keptRecords(key: JsonKey, c: Collections): readonly _Record[] | null {
+  switch (key) {
+    case 'entries_v2':
+      return c.entries;
+    case 'notes':
+      return c.notes;
+    case 'mood_entries':
+      return [...c.moodEntries.values()];
+    case 'todo_items_v1':
+      return c.todos;
+    default:
+      return null;
   }
 }
 
 /** The drafts map from its text; a later draft with the same key replaces the earlier one. */
 export function readDrafts(text: string): Map<string, NoteDraft> {
   const drafts = new Map<string, NoteDraft>();
-  for (const draft of readList(DRAFTS_KEY, text, (v) => NoteDraft.fromJson(v)).list)
-    drafts.set(draft.key, draft);
+  for (const draft of readList(DRAFTS_KEY, text, (v) => NoteDraft.fromJson(v))) drafts.set(draft.key, draft);
   return drafts;
 }
 
