@@ -3,7 +3,7 @@
 
 import type { Day } from './day';
 import { MINUTES_PER_DAY, timeOfMinutes, type TimeOfDay } from './time';
-import { parseDay, Timestamp } from './timestamp';
+import { parseDay, parseDayKey, Timestamp } from './timestamp';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [k: string]: JsonValue };
 export type JsonObject = { [k: string]: JsonValue };
@@ -69,6 +69,41 @@ function isObject(v: JsonValue | undefined): v is JsonObject {
 
 function isWhole(v: JsonValue | undefined): v is number {
   return typeof v === 'number' && Number.isSafeInteger(v);
+}
+
+/** A record's own fields for the quick read of the common stored form, or null when `v` is no object. */
+export function plainObject(v: JsonValue): JsonObject | null {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) ? v : null;
+}
+
+/** A whole number, or null for anything else (a missing key included). */
+export function wholeOr(v: JsonValue | undefined): number | null {
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
+}
+
+/** A calendar date from a bare day key within the years a day key holds, or null for anything else. */
+export function storedDay(v: JsonValue | undefined): Day | null {
+  if (typeof v !== 'string') return null;
+  const day = parseDayKey(v);
+  return day !== null && day.year >= FIRST_YEAR && day.year <= LAST_YEAR ? day : null;
+}
+
+/** A date-time within the years a day key holds, or null for anything else. */
+export function storedTimestamp(text: string): Timestamp | null {
+  try {
+    const time = Timestamp.parse(text);
+    return time.year >= FIRST_YEAR && time.year <= LAST_YEAR ? time : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A time of day in minutes, or undefined when `v` is neither one nor null. */
+export function storedTime(v: JsonValue | undefined): TimeOfDay | null | undefined {
+  if (v === null) return null;
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < MINUTES_PER_DAY
+    ? timeOfMinutes(v)
+    : undefined;
 }
 
 /** A short quote of a bad value for an error message. */

@@ -1,6 +1,8 @@
 // Stored forms of every record: defaults of missing keys, strict failures, the old task form and exact round trips.
 
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { entryArb, moodArb, noteArb, todoArb } from '../store/records.arbitrary';
 import { Day } from './day';
 import type { JsonValue } from './json';
 import {
@@ -471,4 +473,102 @@ describe('default records', () => {
     expect(defaultCategories()[0].name).toBe('Termin');
     expect(defaultMoods()[0].label).toBe('Super');
   });
+});
+
+describe('the quick read of the stored form', () => {
+  const mutations = fc.oneof(
+    fc.constant((o: Record<string, JsonValue>) => o),
+    fc
+      .constantFrom(
+        'id',
+        'title',
+        'cat',
+        'date',
+        'time',
+        'interval',
+        'level',
+        'note',
+        'answers',
+        'text',
+        'start',
+        'prevDue',
+      )
+      .map(
+        (key) => (o: Record<string, JsonValue>) =>
+          Object.fromEntries(Object.entries(o).filter(([k]) => k !== key)),
+      ),
+    fc
+      .tuple(
+        fc.constantFrom(
+          'id',
+          'title',
+          'cat',
+          'date',
+          'time',
+          'repeat',
+          'interval',
+          'remindTime',
+          'remindDays',
+          'level',
+          'note',
+          'answers',
+        ),
+        fc.constantFrom<JsonValue>(
+          null,
+          1.5,
+          -1,
+          1440,
+          3651,
+          7,
+          '2025-03-05T10:00',
+          '0000-01-01',
+          'x',
+          true,
+          [],
+          { c1: [] },
+          { c1: 2 },
+        ),
+      )
+      .map(([key, value]) => (o: Record<string, JsonValue>) => ({ ...o, [key]: value })),
+  );
+
+  it.each([
+    [
+      'Entry',
+      entryArb.map((e) => e.toJson()),
+      (v: JsonValue) => Entry._readStored(v),
+      (v: JsonValue) => Entry._read(v),
+    ],
+    [
+      'MoodEntry',
+      moodArb.map((m) => m.toJson()),
+      (v: JsonValue) => MoodEntry._readStored(v),
+      (v: JsonValue) => MoodEntry._read(v),
+    ],
+    [
+      'Note',
+      noteArb.map((n) => n.toJson()),
+      (v: JsonValue) => Note._readStored(v),
+      (v: JsonValue) => Note._read(v),
+    ],
+    [
+      'TodoItem',
+      todoArb.map((t) => t.toJson()),
+      (v: JsonValue) => TodoItem._readStored(v),
+      (v: JsonValue) => TodoItem._read(v, today),
+    ],
+  ] as const)(
+    'of %s reads what the full reader reads, and leaves everything else to it',
+    (_record, stored, quick, full) => {
+      fc.assert(
+        fc.property(stored, fc.array(mutations, { maxLength: 3 }), (json, changes) => {
+          const value = changes.reduce<Record<string, JsonValue>>((o, change) => change(o), json);
+          const read = quick(value);
+          if (read === null) return;
+          expect(read.toJson()).toEqual(full(value).toJson());
+        }),
+        { numRuns: 500 },
+      );
+    },
+  );
 });

@@ -2,7 +2,16 @@
 // Entries and tasks, which carry their own date arithmetic, live in entry.ts and todo.ts and are re-exported here.
 
 import type { Day } from './day';
-import { FieldReader, type JsonObject, type JsonValue, type KeyLabels } from './json';
+import {
+  FieldReader,
+  plainObject,
+  storedDay,
+  storedTimestamp,
+  wholeOr,
+  type JsonObject,
+  type JsonValue,
+  type KeyLabels,
+} from './json';
 import type { Timestamp } from './timestamp';
 
 export { Entry, Repeat, type EntryInit } from './entry';
@@ -103,6 +112,20 @@ export class Note {
   }
 
   static fromJson(v: JsonValue): Note {
+    return Note._readStored(v) ?? Note._read(v);
+  }
+
+  /** The quick read of the form a save writes; null for anything else, which `_read` reads the same way. */
+  static _readStored(v: JsonValue): Note | null {
+    const o = plainObject(v);
+    if (o === null || typeof o.title !== 'string' || typeof o.text !== 'string') return null;
+    const id = wholeOr(o.id);
+    const updated = typeof o.updated === 'string' ? storedTimestamp(o.updated) : null;
+    return id === null || updated === null ? null : new Note({ id, title: o.title, text: o.text, updated });
+  }
+
+  /** Reads any stored form: defaults for missing keys, an error naming the first key that cannot be read. */
+  static _read(v: JsonValue): Note {
     const f = new FieldReader('Note', v, _NOTE_LABELS);
     return new Note({
       id: f.whole('id'),
@@ -187,6 +210,29 @@ export class MoodEntry {
   }
 
   static fromJson(v: JsonValue): MoodEntry {
+    return MoodEntry._readStored(v) ?? MoodEntry._read(v);
+  }
+
+  /** The quick read of the form a save writes; null for anything else, which `_read` reads the same way. */
+  static _readStored(v: JsonValue): MoodEntry | null {
+    const o = plainObject(v);
+    if (o === null) return null;
+    const { date, level, note, answers } = o;
+    const day = storedDay(date);
+    const n = wholeOr(level);
+    const stored = plainObject(answers);
+    if (day === null || n === null || typeof note !== 'string' || stored === null) return null;
+    const map = new Map<string, JsonValue>();
+    for (const id in stored) {
+      const answer = stored[id];
+      if (typeof answer === 'object' && answer !== null) return null;
+      map.set(id, answer);
+    }
+    return new MoodEntry({ date: day, level: n, note, answers: map });
+  }
+
+  /** Reads any stored form: defaults for missing keys, an error naming the first key that cannot be read. */
+  static _read(v: JsonValue): MoodEntry {
     const f = new FieldReader('MoodEntry', v, _MOOD_LABELS);
     return new MoodEntry({
       date: f.day('date'),

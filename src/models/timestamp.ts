@@ -152,15 +152,18 @@ function digitsAt(text: string, from: number, to: number): number {
   return n;
 }
 
+/** The day of a bare day key ("2025-03-05") that names a real date, else null. */
+export function parseDayKey(text: string): Day | null {
+  if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > Day.monthLength(year, month)) return null;
+  return Day.of(year, month, day);
+}
+
 /** The calendar date of an ISO 8601 text (a day key or a date-time); throws on bad text. */
 export function parseDay(text: string): Day {
   // stored dates are nearly always bare day keys: read those digit by digit, without the full date-time parser
-  if (text.length === 10 && text.charCodeAt(4) === 45 && text.charCodeAt(7) === 45) {
-    const year = digitsAt(text, 0, 4);
-    const month = digitsAt(text, 5, 7);
-    const day = digitsAt(text, 8, 10);
-    if (year >= 0 && month >= 1 && month <= 12 && day >= 1 && day <= Day.monthLength(year, month))
-      return Day.of(year, month, day);
-  }
-  return Timestamp.parse(text).day;
+  return parseDayKey(text) ?? Timestamp.parse(text).day;
 }

@@ -2,7 +2,15 @@
 // restarts and which week it is next due in. Weeks run Monday to Sunday and are counted on calendar dates.
 
 import { mondayOf, weekKey, type Day } from './day';
-import { FieldReader, type JsonObject, type JsonValue, type KeyLabels } from './json';
+import {
+  FieldReader,
+  plainObject,
+  storedDay,
+  wholeOr,
+  type JsonObject,
+  type JsonValue,
+  type KeyLabels,
+} from './json';
 
 /** Whole weeks from `a` to `b`, truncated toward zero (−6 days are 0 weeks, not −1). */
 export function weeksBetween(a: Day, b: Day): number {
@@ -84,11 +92,49 @@ export class TodoItem {
     };
   }
 
-  /**
-   * Reads a stored task. The old form without "start" (only "id", "text" and "isDone") becomes a weekly task of
-   * the week of `today`, ticked in that week when it was done.
-   */
+  /** Reads a stored task in any form (see `_read`). */
   static fromJson(v: JsonValue, today: Day): TodoItem {
+    return TodoItem._readStored(v) ?? TodoItem._read(v, today);
+  }
+
+  /** The quick read of the form a save writes; null for anything else, which `_read` reads the same way. */
+  static _readStored(v: JsonValue): TodoItem | null {
+    const o = plainObject(v);
+    if (o === null) return null;
+    const { id, text, doneWeeks } = o;
+    const start = storedDay(o.start);
+    const startDate = storedDay(o.startDate);
+    const repeatWeeks = wholeOr(o.repeat);
+    const repeatDays = wholeOr(o.repeatDays);
+    const prevDue = o.prevDue === null ? null : storedDay(o.prevDue);
+    if (typeof id !== 'string' || typeof text !== 'string' || start === null || startDate === null)
+      return null;
+    if (repeatWeeks === null || repeatWeeks > MAX_CYCLE_WEEKS) return null;
+    if (repeatDays === null || repeatDays > MAX_CYCLE_DAYS) return null;
+    if ((o.prevDue !== null && prevDue === null) || !Array.isArray(doneWeeks)) return null;
+    const weeks = new Set<string>();
+    for (const week of doneWeeks) {
+      if (typeof week !== 'string') return null;
+      weeks.add(week);
+    }
+    return new TodoItem({
+      id,
+      text,
+      startWeek: start,
+      startDate,
+      repeatWeeks,
+      repeatDays,
+      prevDue,
+      doneWeeks: weeks,
+    });
+  }
+
+  /**
+   * Reads any stored form: defaults for missing keys, an error naming the first key that cannot be read. The old
+   * form without "start" (only "id", "text" and "isDone") becomes a weekly task of the week of `today`, ticked in
+   * that week when it was done.
+   */
+  static _read(v: JsonValue, today: Day): TodoItem {
     const f = new FieldReader('TodoItem', v, _LABELS);
     const id = f.text('id');
     const text = f.text('text');
