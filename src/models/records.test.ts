@@ -4,7 +4,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { entryArb, moodArb, noteArb, todoArb } from '../store/records.arbitrary';
 import { Day } from './day';
-import type { JsonValue } from './json';
+import type { JsonObject, JsonValue } from './json';
 import {
   AppCategory,
   defaultCategories,
@@ -476,84 +476,66 @@ describe('default records', () => {
 });
 
 describe('the quick read of the stored form', () => {
-  const mutations = fc.oneof(
-    fc.constant((o: Record<string, JsonValue>) => o),
-    fc
-      .constantFrom(
-        'id',
-        'title',
-        'cat',
-        'date',
-        'time',
-        'interval',
-        'level',
-        'note',
-        'answers',
-        'text',
-        'start',
-        'prevDue',
-      )
-      .map(
-        (key) => (o: Record<string, JsonValue>) =>
-          Object.fromEntries(Object.entries(o).filter(([k]) => k !== key)),
-      ),
+  const VALUES: JsonValue[] = [
+    ...[null, 1.5, -1, 0, 1440, 3651, 521, 7, 2 ** 53, '2025-03-05T10:00', '2025-03-05T10:00:00.000'],
+    ...['2025-03-06', '2025-02-30', '0000-01-01', '9999-12-31T23:00:00-23:00', 'x', true, []],
+    ...[['2025-03-03', 1], { c1: [] }, { c1: 2, c2: 'ja' }],
+  ];
+  /** Stored objects of one record type, with some of its keys dropped or given other values. */
+  const changed = (stored: fc.Arbitrary<JsonObject>, keys: string[]) =>
     fc
       .tuple(
-        fc.constantFrom(
-          'id',
-          'title',
-          'cat',
-          'date',
-          'time',
-          'repeat',
-          'interval',
-          'remindTime',
-          'remindDays',
-          'level',
-          'note',
-          'answers',
-        ),
-        fc.constantFrom<JsonValue>(
-          null,
-          1.5,
-          -1,
-          1440,
-          3651,
-          7,
-          '2025-03-05T10:00',
-          '0000-01-01',
-          'x',
-          true,
-          [],
-          { c1: [] },
-          { c1: 2 },
+        stored,
+        fc.array(
+          fc.tuple(fc.constantFrom(...keys), fc.option(fc.constantFrom(...VALUES), { nil: undefined })),
+          {
+            maxLength: 3,
+          },
         ),
       )
-      .map(([key, value]) => (o: Record<string, JsonValue>) => ({ ...o, [key]: value })),
-  );
+      .map(([json, changes]) => {
+        const o: Record<string, JsonValue> = { ...json };
+        for (const [key, value] of changes) {
+          if (value === undefined) Reflect.deleteProperty(o, key);
+          else o[key] = value;
+        }
+        return o;
+      });
 
   it.each([
     [
       'Entry',
-      entryArb.map((e) => e.toJson()),
+      changed(
+        entryArb.map((e) => e.toJson()),
+        ['id', 'title', 'cat', 'date', 'time', 'repeat', 'interval', 'remindTime', 'remindDays'],
+      ),
       (v: JsonValue) => Entry._readStored(v),
       (v: JsonValue) => Entry._read(v),
     ],
     [
       'MoodEntry',
-      moodArb.map((m) => m.toJson()),
+      changed(
+        moodArb.map((m) => m.toJson()),
+        ['date', 'level', 'note', 'answers'],
+      ),
       (v: JsonValue) => MoodEntry._readStored(v),
       (v: JsonValue) => MoodEntry._read(v),
     ],
     [
       'Note',
-      noteArb.map((n) => n.toJson()),
+      changed(
+        noteArb.map((n) => n.toJson()),
+        ['id', 'title', 'text', 'updated'],
+      ),
       (v: JsonValue) => Note._readStored(v),
       (v: JsonValue) => Note._read(v),
     ],
     [
       'TodoItem',
-      todoArb.map((t) => t.toJson()),
+      changed(
+        todoArb.map((t) => t.toJson()),
+        ['id', 'text', 'start', 'repeat', 'startDate', 'repeatDays', 'prevDue', 'doneWeeks'],
+      ),
       (v: JsonValue) => TodoItem._readStored(v),
       (v: JsonValue) => TodoItem._read(v, today),
     ],
@@ -561,13 +543,11 @@ describe('the quick read of the stored form', () => {
     'of %s reads what the full reader reads, and leaves everything else to it',
     (_record, stored, quick, full) => {
       fc.assert(
-        fc.property(stored, fc.array(mutations, { maxLength: 3 }), (json, changes) => {
-          const value = changes.reduce<Record<string, JsonValue>>((o, change) => change(o), json);
+        fc.property(stored, (value) => {
           const read = quick(value);
-          if (read === null) return;
-          expect(read.toJson()).toEqual(full(value).toJson());
+          if (read !== null) expect(read.toJson()).toEqual(full(value).toJson());
         }),
-        { numRuns: 500 },
+        { numRuns: 1000 },
       );
     },
   );
