@@ -22,8 +22,6 @@ import { report } from './measure';
 const CPU_SLOWDOWN = 4;
 const SWIPES = 10;
 const QUERY = 'garte';
-/** A browser keeps about 5 million characters per site: too few for 2,000 long notes, which the calendar never reads. */
-const NOTES_IN_BROWSER = 500;
 const MAX_TASK_MS = 100;
 const PHASES = ['open-calendar', 'swipes', 'open-search', 'typing'] as const;
 /** Waits long enough, at the slowed CPU, for a page to slide in and draw, and for a swipe to come to rest. */
@@ -170,7 +168,6 @@ async function main(): Promise<void> {
     const page = await context.newPage();
     const today = berlinToday();
     const data = heavyData(today);
-    data.notes = data.notes.slice(0, NOTES_IN_BROWSER);
     await seedPrefs(page, {
       ...storedPrefs(data, data.doneKeys),
       // today's renewal of all reminders counts as done: it is the notifications' own load, measured apart

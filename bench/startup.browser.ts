@@ -9,17 +9,15 @@ import { chromium, devices, type Browser } from '@playwright/test';
 import { preview } from 'vite';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
 import { storedPrefs } from '../e2e/seed';
-import { PREFS_KEY_PREFIX } from '../e2e/support';
+import { seedPrefs } from '../e2e/support';
 import { Day } from '../src/models/day';
-import { encodePref } from '../src/platform/prefsCodec';
+import type { PrefValue } from '../src/platform/prefsCodec';
 import { heavyData } from './heavyData';
 import { report } from './measure';
 
 const ROOT = join(import.meta.dirname, '..');
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;
-/** A browser keeps about 5 million characters per site: the heavy set with all but this many notes left out. */
-const NOTES_IN_BROWSER = 500;
 
 /** Set up before the app's own code: notes when the splash screen enters the page, then when that frame is drawn. */
 function _watchSplash(): void {
@@ -43,18 +41,18 @@ interface _Run {
   scripts: string[];
 }
 
-async function _startOnce(browser: Browser, baseURL: string, prefs: [string, string][]): Promise<_Run> {
+async function _startOnce(
+  browser: Browser,
+  baseURL: string,
+  prefs: Record<string, PrefValue>,
+): Promise<_Run> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
   });
   const page = await context.newPage();
-  await page.addInitScript((items) => {
-    if (sessionStorage.getItem('favolin-bench-seeded') !== null) return;
-    sessionStorage.setItem('favolin-bench-seeded', '1');
-    for (const [key, raw] of items) localStorage.setItem(key, raw);
-  }, prefs);
+  await seedPrefs(page, prefs);
   // seeding happens on a first visit, so that the measured start reads storage that is already there
   await page.goto(baseURL);
   await page.waitForSelector('.fav-splash');
@@ -103,11 +101,7 @@ async function main(): Promise<void> {
   if (build.status !== 0) throw new Error('vite build failed');
 
   const data = heavyData(Day.fromDate(new Date()));
-  data.notes = data.notes.slice(0, NOTES_IN_BROWSER);
-  const prefs = Object.entries(storedPrefs(data, data.doneKeys)).map(([key, value]): [string, string] => [
-    PREFS_KEY_PREFIX + key,
-    encodePref(value),
-  ]);
+  const prefs = storedPrefs(data, data.doneKeys);
 
   const server = await preview({ root: ROOT, logLevel: 'error', preview: { host: '127.0.0.1', port: 0 } });
   const baseURL = server.resolvedUrls?.local[0];
