@@ -1,7 +1,7 @@
 // The daily recap: the 14-day plan and its ids, the mood, household and calendar sections with their variants,
 // hidden categories, damaged stored data and failures that stay inside.
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Day } from '../models/day';
 import { AppCategory, Entry, Repeat, TodoItem } from '../models/records';
 import { TimeOfDay } from '../models/time';
@@ -422,6 +422,7 @@ describe('after a save', () => {
       recap_mood_on: true,
       recap_cal_on: true,
       entries_v2: json([event(1, 'Zahnarzt', '2025-06-03', { time: '09:00' })]),
+      categories_v2: json([new AppCategory({ id: 'termin', name: 'Termin', color: 0xff64b5f6 })]),
     });
 
   it('leaves the plan as it is when the save wrote nothing the recap reads and nothing else changed', async () => {
@@ -467,6 +468,18 @@ describe('after a save', () => {
     await Notifier.scheduleRecap(written);
     expect(fakes.scheduler.cancelled).toHaveLength(14);
     expect(fakes.scheduler.scheduleCalls.length).toBeGreaterThan(0);
+  });
+
+  it('reads again only the stored data the save wrote', async () => {
+    const fakes = await startAt('2025-06-02 10:00', stored());
+    await Notifier.scheduleRecap();
+    const read = vi.spyOn(fakes.prefs, 'getString');
+    await fakes.prefs.setString('todo_items_v1', json([task('t', 'Bad', '2025-06-02')]));
+    await Notifier.scheduleRecap(new Set(['todo_items_v1', 'done']));
+    expect(
+      read.mock.calls.map(([key]) => key).filter((key) => key.endsWith('_v1') || key.endsWith('_v2')),
+    ).toEqual(['todo_items_v1']);
+    expect(fakes.scheduler.scheduled.get(RECAP)?.body).toContain('Zahnarzt');
   });
 
   it('plans anew after a run that failed', async () => {

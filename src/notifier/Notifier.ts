@@ -124,6 +124,26 @@ class _LastRead<T> {
     }
     return this._value;
   }
+
+  /** The text last read, or null when there is none (or none was stored). */
+  get text(): string | null {
+    return this._value === null ? null : this._text;
+  }
+}
+
+/**
+ * The stored text of `key`; after a save that did not write it, the text read last time, which is still what the
+ * preferences hold, so a large collection is not read again for a change elsewhere.
+ */
+async function storedText(
+  prefs: Prefs,
+  key: string,
+  last: _LastRead<unknown>,
+  written: ReadonlySet<string> | undefined,
+): Promise<string | null> {
+  const known = last.text;
+  if (written !== undefined && !written.has(key) && known !== null) return known;
+  return prefs.getString(key);
 }
 
 const lastCategories = new _LastRead<Set<string>>();
@@ -350,9 +370,9 @@ export class Notifier {
       const plannedFrom = recapPlannedFrom(settings, mode, zone, now);
 
       // Read failures of the store stop the run; a record that fails to read only empties its collection.
-      const categoriesText = await prefs.getString('categories_v2');
-      const entriesText = await prefs.getString('entries_v2');
-      const tasksText = await prefs.getString('todo_items_v1');
+      const categoriesText = await storedText(prefs, 'categories_v2', lastCategories, written);
+      const entriesText = await storedText(prefs, 'entries_v2', lastEntries, written);
+      const tasksText = await storedText(prefs, 'todo_items_v1', lastTasks, written);
       const hidden = lastCategories.get(categoriesText, '', () => hiddenCategories(categoriesText));
       const entries = lastEntries
         .get(entriesText, '', () => storedEntries(entriesText))

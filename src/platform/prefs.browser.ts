@@ -14,6 +14,15 @@ export const BROWSER_PREFS_STORE = 'prefs';
 /** The localStorage key prefix of the values kept by the earlier version. */
 export const LEGACY_KEY_PREFIX = 'CapacitorStorage.';
 
+/** Values of more characters than this are handed to IndexedDB in a task of their own. */
+const _LARGE_VALUE = 100_000;
+
+function _nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    setTimeout(resolve, 0);
+  });
+}
+
 let _writesFail = false;
 
 /**
@@ -74,6 +83,8 @@ class _IndexedDbStore implements RawStore {
 
   async set(key: string, raw: string): Promise<void> {
     _refuseWhenFailing();
+    // IndexedDB copies the value in the calling task: a large one gets a task of its own
+    if (raw.length > _LARGE_VALUE) await _nextTask();
     await set(key, raw, this._db);
     this._dropLegacy(key);
   }

@@ -250,10 +250,14 @@ export class Store implements Collections {
     this._writes.changed(key);
   }
 
-  /** Encodes one key as the collection now is and writes it. */
+  /**
+   * Encodes one key as the collection then is and writes it. The encoding waits for a task of its own, so that the
+   * screens' redraw after the change and the joining of a large collection do not add up to one long task.
+   */
   private async _writeKey(key: StoreKey): Promise<void> {
     if (this._readOnly.has(key)) throw this._readOnly.get(key);
     const prefs = this._prefs ?? (await this._handle());
+    await services().clock.sleep(0);
     if (key === DONE_KEY) await prefs.setStringList(key, [...this.doneKeys]);
     else if (key === DRAFTS_KEY) await prefs.setString(key, encodeDrafts(this.drafts));
     else await prefs.setString(key, encodeCollection(key, this, this._texts));
