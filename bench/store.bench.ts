@@ -37,7 +37,7 @@ async function loadedHeavyStore(): Promise<{ store: Store; prefs: MemoryPrefs; t
   installServices({
     ...fakes,
     prefs: () => Promise.resolve(prefs),
-    clock: { now: () => now, sleep: (ms) => systemClock.sleep(ms) },
+    clock: { ...systemClock, now: () => now },
   });
   const store = new Store();
   await store.load();

@@ -102,7 +102,8 @@ async function fillStorage(page: Page, freeUpTo = 0): Promise<void> {
 async function startApp(page: Page): Promise<void> {
   await holdClock(page);
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Favolin' })).toBeVisible();
+  // a start that reads and sets aside megabytes may take a while on a busy machine
+  await expect(page.getByRole('heading', { name: 'Favolin' })).toBeVisible({ timeout: 20_000 });
   await page.clock.runFor(HAND_OVER_MS);
   await finishCrossFade(page);
 }

@@ -23,6 +23,11 @@ export class FakeClock implements Clock {
     this._now = new Date(this._now.getTime() + ms);
   }
 
+  /** At once: a test's steps run without waiting. */
+  nextTask(): Promise<void> {
+    return Promise.resolve();
+  }
+
   sleep(ms: number): Promise<void> {
     this.sleeps.push(ms);
     this.advance(ms);

@@ -3,6 +3,7 @@
 // (Capacitor Preferences' web form, keys prefixed "CapacitorStorage.") are moved over once.
 
 import { createStore, del, get, keys, set, setMany, type UseStore } from 'idb-keyval';
+import { nextTask } from './clock';
 import type { DevLog } from './devlog';
 import { errorText } from './devlog';
 import type { Prefs } from './prefs';
@@ -16,12 +17,6 @@ export const LEGACY_KEY_PREFIX = 'CapacitorStorage.';
 
 /** Values of more characters than this are handed to IndexedDB in a task of their own. */
 const _LARGE_VALUE = 100_000;
-
-function _nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    setTimeout(resolve, 0);
-  });
-}
 
 let _writesFail = false;
 
@@ -84,7 +79,7 @@ class _IndexedDbStore implements RawStore {
   async set(key: string, raw: string): Promise<void> {
     _refuseWhenFailing();
     // IndexedDB copies the value in the calling task: a large one gets a task of its own
-    if (raw.length > _LARGE_VALUE) await _nextTask();
+    if (raw.length > _LARGE_VALUE) await nextTask();
     await set(key, raw, this._db);
     this._dropLegacy(key);
   }

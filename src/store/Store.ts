@@ -187,11 +187,11 @@ export class Store implements Collections {
     for (const [key, text] of stored) {
       const records = keptRecords(key, this) ?? [];
       for (let from = 0; from < records.length; from += _TEXTS_PER_STEP) {
-        await clock.sleep(0);
+        await clock.nextTask();
         if (load !== this._loads) return;
         for (const record of records.slice(from, from + _TEXTS_PER_STEP)) this._texts.textOf(record);
       }
-      await clock.sleep(0);
+      await clock.nextTask();
       if (load !== this._loads) return;
       if (!this._writes.unsaved(key) && encodeCollection(key, this, this._texts) !== text)
         this._writes.changed(key);
@@ -257,7 +257,7 @@ export class Store implements Collections {
   private async _writeKey(key: StoreKey): Promise<void> {
     if (this._readOnly.has(key)) throw this._readOnly.get(key);
     const prefs = this._prefs ?? (await this._handle());
-    await services().clock.sleep(0);
+    await services().clock.nextTask();
     if (key === DONE_KEY) await prefs.setStringList(key, [...this.doneKeys]);
     else if (key === DRAFTS_KEY) await prefs.setString(key, encodeDrafts(this.drafts));
     else await prefs.setString(key, encodeCollection(key, this, this._texts));
