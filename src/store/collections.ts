@@ -57,11 +57,11 @@ function isIndexName(name: string): boolean {
 }
 
 /**
- * The JSON text of each record as it was last written or read, until the Store is told the record changed. Only
+ * The JSON text of each record as it was last written, until the Store is told the record changed. Only
  * the large collections keep them; records are held weakly, so a removed record takes its text with it.
  */
 export class RecordTexts {
-  private _texts = new WeakMap<object, string>();
+  private readonly _texts = new WeakMap<object, string>();
 
   textOf(record: _Record): string {
     let text = this._texts.get(record);
@@ -70,10 +70,6 @@ export class RecordTexts {
       this._texts.set(record, text);
     }
     return text;
-  }
-
-  keep(record: object, text: string): void {
-    this._texts.set(record, text);
   }
 
   forget(record: object): void {
