@@ -31,8 +31,6 @@ import { report } from './measure';
 const RUNS = 5;
 const SWIPES = 10;
 const QUERY = 'garte';
-/** A browser keeps about 5 million characters per site: too few for 2,000 long notes, which the calendar never reads. */
-const NOTES_IN_BROWSER = 500;
 const MAX_TASK_MS = 100;
 const MAX_FRAME_GAP_MS = 50;
 const PHASES = ['open-calendar', 'swipes', 'open-search', 'typing'] as const;
@@ -152,7 +150,6 @@ async function _runOnce(app: BenchApp, today: Day, prefs: Record<string, PrefVal
 await withBuiltApp(async (app) => {
   const today = berlinToday();
   const data = heavyData(today);
-  data.notes = data.notes.slice(0, NOTES_IN_BROWSER);
   const prefs = {
     ...storedPrefs(data, data.doneKeys),
     // today's renewal of all reminders counts as done: it is the notifications' own load, measured apart

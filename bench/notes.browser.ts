@@ -7,7 +7,6 @@
 import type { BrowserContext } from '@playwright/test';
 import { storedPrefs } from '../e2e/seed';
 import { seedPrefs } from '../e2e/support';
-import type { Note } from '../src/models/records';
 import {
   berlinToday,
   centreOf,
@@ -24,8 +23,6 @@ import {
 import { heavyData, longNote } from './heavyData';
 import { report } from './measure';
 
-/** A browser keeps about 5 million characters per site; some room is left for the drafts the editor writes. */
-const STORAGE_CHARS = 4_900_000;
 const MAX_TASK_MS = 100;
 const MAX_KEYSTROKE_MS = 16;
 const TYPED = 'Neue Zeile ';
@@ -37,14 +34,6 @@ const PAUSE_MS = 1000;
 const KEY_GAP_MS = 200;
 /** Longer than the draft timer, so the draft is written within the phase. */
 const DRAFT_WAIT_MS = 2000;
-
-/** The newest notes, as many as the storage holds. */
-function notesThatFit(notes: Note[]): Note[] {
-  let count = notes.length;
-  const size = (n: number) => String(storedPrefs({ notes: notes.slice(0, n) }).notes).length;
-  while (size(count) > STORAGE_CHARS) count -= 50;
-  return notes.slice(0, count);
-}
 
 /** Keys missing from the event timing took less than 16 ms from key to frame. */
 function worstWork(keys: Keystroke[]): number {
@@ -83,7 +72,7 @@ await withBuiltApp(async (app) => {
   const page = await context.newPage();
   const today = berlinToday();
   const long = longNote(today);
-  const notes = notesThatFit([long, ...heavyData(today).notes]);
+  const notes = [long, ...heavyData(today).notes];
   await seedPrefs(page, storedPrefs({ notes }));
   await page.goto(app.baseURL);
   await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 30_000 });

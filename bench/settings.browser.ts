@@ -24,8 +24,6 @@ import { heavyData } from './heavyData';
 import { report } from './measure';
 
 const RUNS = 3;
-/** A browser keeps about 5 million characters per site: too few for 2,000 long notes. */
-const NOTES_IN_BROWSER = 500;
 const MAX_TAP_MS = 50;
 const MAX_EXPORT_MS = 200;
 const TAPS = ['open-settings', 'open-general', 'open-format'] as const;
@@ -95,7 +93,6 @@ async function _runOnce(app: BenchApp, prefs: Record<string, PrefValue>): Promis
 await withBuiltApp(async (app) => {
   const today = berlinToday();
   const data = heavyData(today);
-  data.notes = data.notes.slice(0, NOTES_IN_BROWSER);
   const prefs = {
     ...storedPrefs(data, data.doneKeys),
     // today's renewal of all reminders counts as done: it is the notifications' own load, measured apart

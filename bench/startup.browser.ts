@@ -5,9 +5,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { storedPrefs } from '../e2e/seed';
-import { PREFS_KEY_PREFIX } from '../e2e/support';
+import { seedPrefs } from '../e2e/support';
 import { Day } from '../src/models/day';
-import { encodePref } from '../src/platform/prefsCodec';
+import type { PrefValue } from '../src/platform/prefsCodec';
 import { median, phoneSpeed, withBuiltApp, type BenchApp } from './browserBench';
 import { heavyData } from './heavyData';
 import { report } from './measure';
@@ -15,8 +15,6 @@ import { report } from './measure';
 const RUNS = 7;
 /** The splash screen's own time before it hands over to the navigator. */
 const HAND_OVER_MS = 2200;
-/** A browser keeps about 5 million characters per site: the heavy set with all but this many notes left out. */
-const NOTES_IN_BROWSER = 500;
 
 /**
  * Set up before the app's own code: marks when the splash screen enters the page and when that frame is drawn, then
@@ -54,14 +52,10 @@ interface _Run {
   scripts: string[];
 }
 
-async function _startOnce(app: BenchApp, prefs: [string, string][]): Promise<_Run> {
+async function _startOnce(app: BenchApp, prefs: Record<string, PrefValue>): Promise<_Run> {
   const context = await app.newPhone();
   const page = await context.newPage();
-  await page.addInitScript((items) => {
-    if (sessionStorage.getItem('favolin-bench-seeded') !== null) return;
-    sessionStorage.setItem('favolin-bench-seeded', '1');
-    for (const [key, raw] of items) localStorage.setItem(key, raw);
-  }, prefs);
+  await seedPrefs(page, prefs);
   // seeding happens on a first visit, so that the measured start reads storage that is already there
   await page.goto(app.baseURL);
   await page.waitForSelector('.fav-splash');
@@ -98,11 +92,7 @@ function _gzipKb(outDir: string, paths: readonly string[]): number {
 
 await withBuiltApp(async (app) => {
   const data = heavyData(Day.fromDate(new Date()));
-  data.notes = data.notes.slice(0, NOTES_IN_BROWSER);
-  const prefs = Object.entries(storedPrefs(data, data.doneKeys)).map(([key, value]): [string, string] => [
-    PREFS_KEY_PREFIX + key,
-    encodePref(value),
-  ]);
+  const prefs = storedPrefs(data, data.doneKeys);
   const runs: _Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await _startOnce(app, prefs));
   const label = `heavy data (${data.entries.length} entries, ${data.notes.length} notes), median of ${RUNS}`;

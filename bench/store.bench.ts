@@ -1,10 +1,15 @@
-// The Store on a heavy user's data: the entries of one month page (day by day, and as the calendar's grid), and a
-// full save against plainly stringifying the same collections.
+// The Store on a heavy user's data: the entries of one month page (day by day, and as the calendar's grid); what
+// a save costs (a tick, a note, every collection at once) and what a start's load costs, each against the plain
+// JSON work it cannot go below, measured in the same run.
 
 import { it, vi } from 'vitest';
 import { Day, mondayOf } from '../src/models/day';
 import { Notifier } from '../src/notifier/Notifier';
+import { MemoryPrefs } from '../src/platform/prefs.memory';
+import { systemClock } from '../src/platform/clock';
+import { installServices } from '../src/platform/services';
 import { installFakeServices } from '../src/platform/testing';
+import { encodeCollection, JSON_KEYS, readCollection, RecordTexts } from '../src/store/collections';
 import { Store } from '../src/store/Store';
 import { monthCells } from '../src/views/kalender/monthGrid';
 import { heavyData } from './heavyData';
@@ -12,11 +17,33 @@ import { measure, report } from './measure';
 
 const now = new Date(2025, 2, 5, 10, 0);
 const today = Day.fromDate(now);
+const RUNS = { runs: 21, warmup: 5 };
 
 function heavyStore(): Store {
   const store = new Store();
   Object.assign(store, heavyData(today));
   return store;
+}
+
+/**
+ * The heavy data as the preferences store holds it, and a Store loaded from there. The clock sleeps for real, as on
+ * the phone, so the records' texts are kept between other work after the load, not inside it.
+ */
+async function loadedHeavyStore(): Promise<{ store: Store; prefs: MemoryPrefs; texts: Map<string, string> }> {
+  const data = heavyData(today);
+  const texts = new Map<string, string>(JSON_KEYS.map((key) => [key, encodeCollection(key, data)]));
+  const prefs = new MemoryPrefs({ ...Object.fromEntries(texts), done: [...data.doneKeys] });
+  const fakes = installFakeServices({ now, prefs });
+  installServices({
+    ...fakes,
+    prefs: () => Promise.resolve(prefs),
+    clock: { ...systemClock, now: () => now },
+  });
+  const store = new Store();
+  await store.load();
+  // long enough for the texts to be kept
+  await systemClock.sleep(2000);
+  return { store, prefs, texts };
 }
 
 it('entries of a month page', async () => {
@@ -40,25 +67,73 @@ it('entries of a month page', async () => {
   report("the calendar's month grid (monthCells)", grid.median, 'ms', { max: 8 });
 });
 
-it('full save', async () => {
+it('saves', async () => {
   vi.spyOn(Notifier, 'scheduleRecap').mockResolvedValue();
-  installFakeServices({ now });
-  const store = heavyStore();
-  const save = await measure(() => store._save(), { runs: 15, warmup: 3 });
-  const stringify = await measure(
-    () => {
-      JSON.stringify(store.categories.map((c) => c.toJson()));
-      JSON.stringify(store.entries.map((e) => e.toJson()));
-      JSON.stringify(store.notes.map((n) => n.toJson()));
-      JSON.stringify(store.moods.map((m) => m.toJson()));
-      JSON.stringify(store.moodCriteria.map((c) => c.toJson()));
-      JSON.stringify(Object.fromEntries([...store.moodEntries].map(([k, m]) => [k, m.toJson()])));
-      JSON.stringify(store.todos.map((t) => t.toJson()));
-      JSON.stringify([...store.doneKeys]);
-    },
-    { runs: 15, warmup: 3 },
-  );
-  report('_save to in-memory preferences', save.median, 'ms');
-  report('JSON.stringify of the same collections', stringify.median, 'ms');
-  report('_save / stringify', save.median / stringify.median, 'x', { max: 1.5 });
+  vi.spyOn(Notifier, 'rescheduleReminders').mockResolvedValue();
+  const { store } = await loadedHeavyStore();
+
+  const entry = store.entries[0];
+  const tick = await measure(() => store.toggleDone(entry, today), RUNS);
+  const doneFloor = await measure(() => JSON.stringify([...store.doneKeys]), RUNS);
+  report(`a tick's save (${store.doneKeys.size} done marks)`, tick.median, 'ms', { max: 5 });
+  report('  floor: JSON.stringify of the done marks', doneFloor.median, 'ms');
+  report('  tick / floor', tick.median / doneFloor.median, 'x');
+
+  const note = store.notes[store.notes.length >> 1];
+  let n = 0;
+  const noteSave = await measure(() => {
+    note.text = `${note.text.slice(0, 1_000)} ${n++}`;
+    return store.upsertNote(note);
+  }, RUNS);
+  const notesFloor = await measure(() => JSON.stringify(store.notes.map((r) => r.toJson())), RUNS);
+  report(`a note save (${store.notes.length} notes)`, noteSave.median, 'ms');
+  report('  floor: JSON.stringify of the notes alone', notesFloor.median, 'ms');
+  report('  note save / floor', noteSave.median / notesFloor.median, 'x', { max: 1.2 });
+
+  // every collection changed, one record each, as a burst of edits would
+  const changeEverything = (s: Store) =>
+    Promise.all([
+      s.toggleDone(s.entries[0], today),
+      s.upsertEntry(s.entries[0]),
+      s.upsertNote(s.notes[0]),
+      s.setMood([...s.moodEntries.values()][0]),
+      s.upsertTodo(s.todos[0]),
+      s.upsertCategory(s.categories[0]),
+      s.updateMoodConfigs(s.moods),
+      s.upsertMoodCriterion(s.moodCriteria[0]),
+    ]);
+  const everything = await measure(() => changeEverything(store), RUNS);
+  const stringify = await measure(() => {
+    for (const key of JSON_KEYS) encodeCollection(key, store);
+    JSON.stringify([...store.doneKeys]);
+  }, RUNS);
+  report('a save of every collection, one record changed in each', everything.median, 'ms');
+  report('  floor: JSON.stringify of the same collections', stringify.median, 'ms');
+  report('  that save / floor', everything.median / stringify.median, 'x', { max: 1.5 });
+  // before the texts are kept (a Store that was never loaded), each record is written out on its own
+  const cold = await measure(() => {
+    const texts = new RecordTexts();
+    for (const key of JSON_KEYS) encodeCollection(key, store, texts);
+  }, RUNS);
+  report('  the same, no record text kept yet', cold.median, 'ms');
+});
+
+it('load', async () => {
+  vi.spyOn(Notifier, 'scheduleRecap').mockResolvedValue();
+  vi.spyOn(Notifier, 'rescheduleReminders').mockResolvedValue();
+  const { prefs, texts } = await loadedHeavyStore();
+  const done = JSON.stringify(await prefs.getStringList('done'));
+  const load = await measure(() => new Store().load(), RUNS);
+  const parse = await measure(() => {
+    for (const text of texts.values()) JSON.parse(text);
+    JSON.parse(done);
+  }, RUNS);
+  const records = await measure(() => {
+    for (const [key, text] of texts) readCollection(key as (typeof JSON_KEYS)[number], text, today);
+  }, RUNS);
+  const chars = [...texts.values()].reduce((sum, t) => sum + t.length, done.length);
+  report(`load (${(chars / 1e6).toFixed(1)} M chars)`, load.median, 'ms');
+  report('  floor: JSON.parse of the same texts', parse.median, 'ms');
+  report('  load / floor', load.median / parse.median, 'x', { max: 1.5 });
+  report('  of it: parse and read every record', records.median, 'ms');
 });

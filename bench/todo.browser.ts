@@ -19,8 +19,6 @@ import { report } from './measure';
 
 const TICKS = 3;
 const MAX_TASK_MS = 100;
-/** A browser keeps about 5 million characters per site: too few for 2,000 long notes, which this page never reads. */
-const NOTES_IN_BROWSER = 500;
 /** Waits long enough, on the slowed CPU, for the page to slide in and draw, and for a tick to be drawn and stored. */
 const SETTLE_MS = 5000;
 const TICK_SETTLE_MS = 1500;
@@ -31,7 +29,6 @@ await withBuiltApp(async (app) => {
   const page = await context.newPage();
   const today = berlinToday();
   const data = heavyData(today);
-  data.notes = data.notes.slice(0, NOTES_IN_BROWSER);
   await seedPrefs(page, {
     ...storedPrefs(data, data.doneKeys),
     // today's renewal of all reminders counts as done: it is the notifications' own load, measured apart

@@ -8,7 +8,7 @@ import { AppCategory, defaultCategories, Entry, Repeat } from '../src/models/rec
 import { TimeOfDay } from '../src/models/time';
 import type { PrefValue } from '../src/platform/prefsCodec';
 import { storedPrefs } from './seed';
-import { PREFS_KEY_PREFIX, saveScreen, seedPrefs, startClock } from './support';
+import { saveScreen, seedPrefs, startClock, storedPref } from './support';
 
 const NOW = '2025-06-11T10:00';
 const today = Day.of(2025, 6, 11);
@@ -150,8 +150,8 @@ function toast(page: Page): Locator {
 
 /** The entries as the app stored them. */
 async function storedEntries(page: Page): Promise<unknown[]> {
-  const raw = await page.evaluate((key) => localStorage.getItem(key), `${PREFS_KEY_PREFIX}entries_v2`);
-  return raw === null ? [] : (JSON.parse(raw.slice(2)) as unknown[]);
+  const text = await storedPref(page, 'entries_v2');
+  return typeof text === 'string' ? (JSON.parse(text) as unknown[]) : [];
 }
 
 // ── tests ──
@@ -273,9 +273,7 @@ test.describe('calendar page', () => {
     await expect(box).not.toBeChecked();
     await cell(page, Day.of(2025, 6, 9)).click();
     await expect(box).toBeChecked();
-    await expect
-      .poll(() => page.evaluate((key) => localStorage.getItem(key), `${PREFS_KEY_PREFIX}done`))
-      .toBe('l:["7|2025-06-09"]');
+    await expect.poll(() => storedPref(page, 'done')).toEqual(['7|2025-06-09']);
   });
 
   test('"Zurück zum Menü" and "Zur Übersicht" leave for the main navigator', async ({ page }) => {
@@ -391,9 +389,7 @@ test.describe('entry editor', () => {
     await expect(page.getByText('Keine Einträge an diesem Tag')).toBeVisible();
     await expect.poll(() => dotColours(page, Day.of(2025, 7, 22))).toEqual([]);
     expect(await storedEntries(page)).toEqual([]);
-    await expect
-      .poll(() => page.evaluate((key) => localStorage.getItem(key), `${PREFS_KEY_PREFIX}done`))
-      .toBe('l:[]');
+    await expect.poll(() => storedPref(page, 'done')).toEqual([]);
   });
 
   test('a title of only blanks is refused and nothing is saved', async ({ page }) => {

@@ -22,10 +22,9 @@ import {
   untilChecked,
 } from './app';
 import { storedPrefs } from './seed';
-import { failWrites, PREFS_KEY_PREFIX, saveScreen, storedPref } from './support';
+import { failWrites, saveScreen, storedPref } from './support';
 
 const today = Day.of(2025, 3, 5);
-const HEAVY_NOTES_IN_BROWSER = 500;
 
 /** The text of one overview card, found by a text inside it. */
 function card(page: Page, text: string) {
@@ -66,15 +65,13 @@ test.describe('start-up', () => {
     page,
   }) => {
     const data = heavyData(today);
-    // a browser keeps about 5 million characters per site, too few for 2,000 long notes; the phone has no such limit
-    data.notes = data.notes.slice(0, HEAVY_NOTES_IN_BROWSER);
     await openOverview(page, storedPrefs(data, data.doneKeys));
     await expect(page.locator('.fav-entry-tile').first()).toBeVisible();
     await saveScreen(page, 'overview-heavy');
-    await expect(page.getByRole('button', { name: `Alle (${HEAVY_NOTES_IN_BROWSER})` })).toBeAttached();
+    await expect(page.getByRole('button', { name: `Alle (${data.notes.length})` })).toBeAttached();
     await indicator(page, 'Menü').click();
     await page.clock.runFor(300);
-    await expect(page.getByText(`${HEAVY_NOTES_IN_BROWSER} Notizen`)).toBeInViewport();
+    await expect(page.getByText(`${data.notes.length} Notizen`)).toBeInViewport();
     await saveScreen(page, 'menu-heavy');
   });
 
@@ -269,9 +266,7 @@ test.describe('overview', () => {
     await untilChecked(page, page.getByRole('checkbox', { name: 'Zahnarzt erledigt' }));
     await expect(rows.nth(1)).toHaveClass(/fav-entry-done/);
     await expect(rows.nth(1).locator('.fav-entry-title')).toHaveCSS('text-decoration-line', 'line-through');
-    await expect
-      .poll(() => page.evaluate((key) => localStorage.getItem(key), `${PREFS_KEY_PREFIX}done`))
-      .toBe('l:["1|2025-03-05"]');
+    await expect.poll(() => storedPref(page, 'done')).toEqual(['1|2025-03-05']);
     await saveScreen(page, 'overview-entry-done');
   });
 

@@ -1,7 +1,7 @@
 // The built app starts in the browser with a fixed "now", and the shared helpers set up what other tests rely on.
 
-import { expect, test } from '@playwright/test';
-import { PREFS_KEY_PREFIX, seedPrefs, startClock } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import { seedPrefs, startClock, storedPref } from './support';
 
 test('the app opens with the title "Favolin" at the Berlin time the test set', async ({ page }) => {
   await startClock(page, '2025-03-30T03:30');
@@ -14,16 +14,41 @@ test('the app opens with the title "Favolin" at the Berlin time the test set', a
   ).toEqual([30, 3, 30]);
 });
 
-test('seeded preferences are stored in the typed form once, so a reload keeps what was written since', async ({
+/** Waits until the app has loaded its data and offers its preferences to the test. */
+async function appStarted(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__favolinPrefs !== undefined);
+}
+
+test('seeded preferences are stored once per tab, so a reload keeps what was written since', async ({
   page,
 }) => {
   await seedPrefs(page, { notes: '[]', count: 2 });
   await page.goto('/');
-  const read = (key: string) => page.evaluate((k) => localStorage.getItem(k), PREFS_KEY_PREFIX + key);
-  expect([await read('notes'), await read('count')]).toEqual(['s:[]', 'i:2']);
-  await page.evaluate((k) => {
-    localStorage.setItem(k, 'i:3');
-  }, PREFS_KEY_PREFIX + 'count');
+  await appStarted(page);
+  expect(await storedPref(page, 'count')).toBe(2);
+  expect(await storedPref(page, 'notes')).toBe('[]');
+  await page.evaluate(() => window.__favolinPrefs?.setInt('count', 3));
   await page.reload();
-  expect(await read('count')).toBe('i:3');
+  await appStarted(page);
+  expect(await storedPref(page, 'count')).toBe(3);
+});
+
+test('values an earlier version kept in localStorage move to IndexedDB once, none lost', async ({ page }) => {
+  const notes = JSON.stringify([{ id: 1, title: 'Alt', text: 'ä', updated: '2025-03-01T10:00:00.000' }]);
+  await page.addInitScript((notes) => {
+    if (sessionStorage.getItem('legacy-seeded') !== null) return;
+    sessionStorage.setItem('legacy-seeded', '1');
+    localStorage.setItem('CapacitorStorage.notes', `s:${notes}`);
+    localStorage.setItem('CapacitorStorage.count', 'i:4');
+    localStorage.setItem('another-app', 'bleibt');
+  }, notes);
+  await page.goto('/');
+  await appStarted(page);
+  expect(await storedPref(page, 'notes')).toBe(notes);
+  expect(await storedPref(page, 'count')).toBe(4);
+  expect(await page.evaluate(() => Object.keys(localStorage))).toEqual(['another-app']);
+  await page.reload();
+  await appStarted(page);
+  expect(await storedPref(page, 'count')).toBe(4);
+  expect(await storedPref(page, 'notes')).toBe(notes);
 });

@@ -1,28 +1,49 @@
-// Helpers for browser tests: stored preferences seeded before the app starts, "now" set in Berlin time, and
-// screenshots kept under test-results/screens/.
+// Helpers for browser tests: stored preferences seeded before the app starts and read back through the app, "now"
+// set in Berlin time, and screenshots kept under test-results/screens/.
 
 import { TZDate } from '@date-fns/tz';
 import type { Page } from '@playwright/test';
+import { BROWSER_PREFS_DATABASE, BROWSER_PREFS_STORE } from '../src/platform/prefs.browser';
 import { encodePref, type PrefValue } from '../src/platform/prefsCodec';
-
-/** Capacitor Preferences' localStorage key prefix in the browser. */
-export const PREFS_KEY_PREFIX = 'CapacitorStorage.';
 
 const SEEDED_MARK = 'favolin-e2e-seeded';
 
 /**
- * Stores `values` as the app's typed preferences before its first page load. Seeded once per tab, so a reload
- * finds what the app itself wrote since. Call before `page.goto`.
+ * Stores `values` as the app's typed preferences before its first page load, in the browser storage the app reads
+ * (IndexedDB, one value per key). Seeded once per tab, so a reload finds what the app itself wrote since. Call
+ * before `page.goto`.
  */
 export async function seedPrefs(page: Page, values: Readonly<Record<string, PrefValue>>): Promise<void> {
-  const items = Object.entries(values).map(([key, value]) => [PREFS_KEY_PREFIX + key, encodePref(value)]);
+  await seedStoredPrefs(
+    page,
+    Object.entries(values).map(([key, value]) => [key, encodePref(value)]),
+  );
+}
+
+/**
+ * Stores values exactly as given (their stored form, also a damaged one) before the app's first page load. The
+ * database is opened and written before the app opens it, so the app's first read waits for these writes.
+ */
+export async function seedStoredPrefs(
+  page: Page,
+  items: readonly (readonly [string, string])[],
+): Promise<void> {
   await page.addInitScript(
-    ({ items, mark }) => {
+    ({ items, mark, database, store }) => {
       if (sessionStorage.getItem(mark) !== null) return;
       sessionStorage.setItem(mark, '1');
-      for (const [key, raw] of items) localStorage.setItem(key, raw);
+      const request = indexedDB.open(database);
+      request.onupgradeneeded = () => request.result.createObjectStore(store);
+      request.onsuccess = () => {
+        const db = request.result;
+        const writes = db.transaction(store, 'readwrite');
+        for (const [key, raw] of items) writes.objectStore(store).put(raw, key);
+        writes.oncomplete = () => {
+          db.close();
+        };
+      };
     },
-    { items, mark: SEEDED_MARK },
+    { items, mark: SEEDED_MARK, database: BROWSER_PREFS_DATABASE, store: BROWSER_PREFS_STORE },
   );
 }
 
@@ -79,6 +100,15 @@ export async function storedPref(page: Page, key: string): Promise<PrefValue | n
       case null:
         return null;
     }
+  }, key);
+}
+
+/** The value of `key` exactly as the app's preferences hold it (type tag and text), or null. */
+export async function storedRawPref(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (key) => {
+    const prefs = window.__favolinPrefs;
+    if (prefs === undefined) throw new Error('storedRawPref: the app has not started');
+    return prefs.getStored(key);
   }, key);
 }
 

@@ -2,7 +2,16 @@
 // a day and how its recurrence reads. Occurrences are never stored; everything is recomputed from the fields.
 
 import { Day } from './day';
-import { FieldReader, type JsonObject, type JsonValue } from './json';
+import {
+  FieldReader,
+  plainObject,
+  storedDay,
+  storedTime,
+  wholeOr,
+  type JsonObject,
+  type JsonValue,
+  type KeyLabels,
+} from './json';
 import type { TimeOfDay } from './time';
 
 /** How an entry recurs; stored as its index. */
@@ -23,6 +32,24 @@ const REPEATS = [
   Repeat.jaehrlich,
   Repeat.benutzerdefiniert,
 ] as const;
+
+/**
+ * The longest custom recurrence a stored entry may have, in days: far beyond the editor's 365, and short enough that
+ * no date the app computes from it leaves the years a day key holds.
+ */
+export const MAX_INTERVAL_DAYS = 3650;
+
+const _LABELS: KeyLabels = {
+  id: 'die Nummer',
+  title: 'der Titel',
+  cat: 'die Kategorie',
+  date: 'das Datum',
+  time: 'die Uhrzeit',
+  repeat: 'die Wiederholung',
+  interval: 'der Abstand der Wiederholung',
+  remindTime: 'die Erinnerungszeit',
+  remindDays: 'der Vorlauf der Erinnerung',
+};
 
 /** How far `nextOccurrenceAfter` looks ahead, in days after `from`. */
 export const OCCURRENCE_HORIZON_DAYS = 400;
@@ -82,7 +109,45 @@ export class Entry {
   }
 
   static fromJson(v: JsonValue): Entry {
-    const f = new FieldReader('Entry', v);
+    return Entry._readStored(v) ?? Entry._read(v);
+  }
+
+  /**
+   * The quick read of the form a save writes, every key present with its usual value; null for anything else,
+   * which `_read` then reads with its defaults and errors. Both give the same entry.
+   */
+  static _readStored(v: JsonValue): Entry | null {
+    const o = plainObject(v);
+    if (o === null) return null;
+    const n = wholeOr(o.id);
+    const title = o.title;
+    const cat = o.cat;
+    const date = storedDay(o.date);
+    const time = storedTime(o.time);
+    const kind = wholeOr(o.repeat);
+    const interval = wholeOr(o.interval);
+    const remindTime = storedTime(o.remindTime);
+    const remindDays = wholeOr(o.remindDays);
+    if (n === null || typeof title !== 'string' || typeof cat !== 'string' || date === null) return null;
+    if (time === undefined || remindTime === undefined || remindDays === null) return null;
+    if (kind === null || kind < 0 || kind >= REPEATS.length) return null;
+    if (interval === null || interval > MAX_INTERVAL_DAYS) return null;
+    return new Entry({
+      id: n,
+      title,
+      cat,
+      date,
+      time,
+      repeat: REPEATS[kind],
+      interval,
+      remindTime,
+      remindDays,
+    });
+  }
+
+  /** Reads any stored form: defaults for missing keys, an error naming the first key that cannot be read. */
+  static _read(v: JsonValue): Entry {
+    const f = new FieldReader('Entry', v, _LABELS);
     return new Entry({
       id: f.whole('id'),
       title: f.text('title'),
@@ -90,7 +155,7 @@ export class Entry {
       date: f.day('date'),
       time: f.timeOrNull('time'),
       repeat: f.optIndex('repeat', REPEATS, Repeat.keine),
-      interval: f.optWhole('interval', 2),
+      interval: f.optWholeAtMost('interval', 2, MAX_INTERVAL_DAYS),
       remindTime: f.timeOrNull('remindTime'),
       remindDays: f.optWhole('remindDays', 0),
     });

@@ -2,11 +2,59 @@
 // Entries and tasks, which carry their own date arithmetic, live in entry.ts and todo.ts and are re-exported here.
 
 import type { Day } from './day';
-import { FieldReader, type JsonObject, type JsonValue } from './json';
+import {
+  FieldReader,
+  plainObject,
+  storedDay,
+  storedTimestamp,
+  wholeOr,
+  type JsonObject,
+  type JsonValue,
+  type KeyLabels,
+} from './json';
 import type { Timestamp } from './timestamp';
 
 export { Entry, Repeat, type EntryInit } from './entry';
 export { TodoItem, weeksBetween, type TodoInit } from './todo';
+
+/** German names of the stored keys, for the messages of a failed read. */
+const _CATEGORY_LABELS: KeyLabels = {
+  id: 'die Kennung',
+  name: 'der Name',
+  color: 'die Farbe',
+  showInCalendar: 'die Anzeige im Kalender',
+};
+const _NOTE_LABELS: KeyLabels = {
+  id: 'die Nummer',
+  title: 'der Titel',
+  text: 'der Text',
+  updated: 'die Änderungszeit',
+};
+const _DRAFT_LABELS: KeyLabels = {
+  key: 'der Schlüssel',
+  noteId: 'die Notiznummer',
+  title: 'der Titel',
+  text: 'der Text',
+  updated: 'die Änderungszeit',
+};
+const _MOOD_LABELS: KeyLabels = {
+  date: 'das Datum',
+  level: 'die Stimmungsstufe',
+  note: 'die Notiz',
+  answers: 'die Liste der Antworten',
+};
+const _LEVEL_LABELS: KeyLabels = {
+  level: 'die Stufe',
+  label: 'die Bezeichnung',
+  emoji: 'das Emoji',
+  color: 'die Farbe',
+};
+const _CRITERION_LABELS: KeyLabels = {
+  id: 'die Kennung',
+  question: 'die Frage',
+  type: 'die Art der Frage',
+  scaleMax: 'das Ende der Skala',
+};
 
 /** The kind of a mood question; stored as its index. */
 export enum MoodCriterionType {
@@ -35,7 +83,7 @@ export class AppCategory {
   }
 
   static fromJson(v: JsonValue): AppCategory {
-    const f = new FieldReader('AppCategory', v);
+    const f = new FieldReader('AppCategory', v, _CATEGORY_LABELS);
     return new AppCategory({
       id: f.text('id'),
       name: f.text('name'),
@@ -64,7 +112,21 @@ export class Note {
   }
 
   static fromJson(v: JsonValue): Note {
-    const f = new FieldReader('Note', v);
+    return Note._readStored(v) ?? Note._read(v);
+  }
+
+  /** The quick read of the form a save writes; null for anything else, which `_read` reads the same way. */
+  static _readStored(v: JsonValue): Note | null {
+    const o = plainObject(v);
+    if (o === null || typeof o.title !== 'string' || typeof o.text !== 'string') return null;
+    const id = wholeOr(o.id);
+    const updated = typeof o.updated === 'string' ? storedTimestamp(o.updated) : null;
+    return id === null || updated === null ? null : new Note({ id, title: o.title, text: o.text, updated });
+  }
+
+  /** Reads any stored form: defaults for missing keys, an error naming the first key that cannot be read. */
+  static _read(v: JsonValue): Note {
+    const f = new FieldReader('Note', v, _NOTE_LABELS);
     return new Note({
       id: f.whole('id'),
       title: f.optText('title', ''),
@@ -108,7 +170,7 @@ export class NoteDraft {
   }
 
   static fromJson(v: JsonValue): NoteDraft {
-    const f = new FieldReader('NoteDraft', v);
+    const f = new FieldReader('NoteDraft', v, _DRAFT_LABELS);
     return new NoteDraft({
       key: f.text('key'),
       noteId: f.wholeOrNull('noteId'),
@@ -124,7 +186,10 @@ export class MoodEntry {
   date: Day;
   level: number;
   note: string;
-  /** Per mood question id: true/false for a yes/no question, a whole number for a scale. */
+  /**
+   * Per mood question id: true/false for a yes/no question, a whole number for a scale; a stored answer may also be
+   * another plain value (a text, a fraction, null), never a nested structure.
+   */
   answers: Map<string, JsonValue>;
 
   constructor(init: { date: Day; level: number; note?: string; answers?: Map<string, JsonValue> }) {
@@ -145,12 +210,35 @@ export class MoodEntry {
   }
 
   static fromJson(v: JsonValue): MoodEntry {
-    const f = new FieldReader('MoodEntry', v);
+    return MoodEntry._readStored(v) ?? MoodEntry._read(v);
+  }
+
+  /** The quick read of the form a save writes; null for anything else, which `_read` reads the same way. */
+  static _readStored(v: JsonValue): MoodEntry | null {
+    const o = plainObject(v);
+    if (o === null) return null;
+    const { date, level, note, answers } = o;
+    const day = storedDay(date);
+    const n = wholeOr(level);
+    const stored = plainObject(answers);
+    if (day === null || n === null || typeof note !== 'string' || stored === null) return null;
+    const map = new Map<string, JsonValue>();
+    for (const id in stored) {
+      const answer = stored[id];
+      if (typeof answer === 'object' && answer !== null) return null;
+      map.set(id, answer);
+    }
+    return new MoodEntry({ date: day, level: n, note, answers: map });
+  }
+
+  /** Reads any stored form: defaults for missing keys, an error naming the first key that cannot be read. */
+  static _read(v: JsonValue): MoodEntry {
+    const f = new FieldReader('MoodEntry', v, _MOOD_LABELS);
     return new MoodEntry({
       date: f.day('date'),
       level: f.whole('level'),
       note: f.optText('note', ''),
-      answers: new Map<string, JsonValue>(f.optObject('answers')),
+      answers: new Map<string, JsonValue>(f.optScalars('answers')),
     });
   }
 }
@@ -174,7 +262,7 @@ export class MoodConfig {
   }
 
   static fromJson(v: JsonValue): MoodConfig {
-    const f = new FieldReader('MoodConfig', v);
+    const f = new FieldReader('MoodConfig', v, _LEVEL_LABELS);
     return new MoodConfig({
       level: f.whole('level'),
       label: f.text('label'),
@@ -204,7 +292,7 @@ export class MoodCriterionConfig {
   }
 
   static fromJson(v: JsonValue): MoodCriterionConfig {
-    const f = new FieldReader('MoodCriterionConfig', v);
+    const f = new FieldReader('MoodCriterionConfig', v, _CRITERION_LABELS);
     return new MoodCriterionConfig({
       id: f.text('id'),
       question: f.text('question'),

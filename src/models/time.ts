@@ -19,6 +19,14 @@ export function fmtTime(t: TimeOfDay): string {
   return `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
 }
 
+/** One shared value per minute of the day: times are immutable, and loading reads thousands of them. */
+const _TIMES: TimeOfDay[] = Array.from(
+  { length: MINUTES_PER_DAY },
+  (_, n) => new TimeOfDay(Math.floor(n / 60), n % 60),
+);
+
 export function timeOfMinutes(n: number): TimeOfDay {
-  return new TimeOfDay(Math.floor(n / 60), n % 60);
+  return Number.isInteger(n) && n >= 0 && n < MINUTES_PER_DAY
+    ? _TIMES[n]
+    : new TimeOfDay(Math.floor(n / 60), n % 60);
 }

@@ -141,16 +141,29 @@ export class Timestamp {
   }
 }
 
-/** The calendar date of an ISO 8601 text (a day key or a date-time); throws on bad text. */
-const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-export function parseDay(text: string): Day {
-  // stored dates are nearly always bare day keys: read those without the full date-time parser
-  const m = DAY_KEY.exec(text);
-  if (m !== null) {
-    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    if (month >= 1 && month <= 12 && day >= 1 && day <= Day.monthLength(year, month))
-      return Day.of(year, month, day);
+/** The number written by the decimal digits from `from` up to (not including) `to`, or -1 when one is not a digit. */
+function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
   }
-  return Timestamp.parse(text).day;
+  return n;
+}
+
+/** The day of a bare day key ("2025-03-05") that names a real date, else null. */
+export function parseDayKey(text: string): Day | null {
+  if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 7);
+  const day = digitsAt(text, 8, 10);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > Day.monthLength(year, month)) return null;
+  return Day.of(year, month, day);
+}
+
+/** The calendar date of an ISO 8601 text (a day key or a date-time); throws on bad text. */
+export function parseDay(text: string): Day {
+  // stored dates are nearly always bare day keys: read those digit by digit, without the full date-time parser
+  return parseDayKey(text) ?? Timestamp.parse(text).day;
 }

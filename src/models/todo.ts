@@ -2,13 +2,40 @@
 // restarts and which week it is next due in. Weeks run Monday to Sunday and are counted on calendar dates.
 
 import { mondayOf, weekKey, type Day } from './day';
-import { FieldReader, type JsonObject, type JsonValue } from './json';
+import {
+  FieldReader,
+  plainObject,
+  storedDay,
+  wholeOr,
+  type JsonObject,
+  type JsonValue,
+  type KeyLabels,
+} from './json';
 
 /** Whole weeks from `a` to `b`, truncated toward zero (−6 days are 0 weeks, not −1). */
 export function weeksBetween(a: Day, b: Day): number {
   const days = a.daysUntil(b);
   return (days - (days % 7)) / 7;
 }
+
+/**
+ * The longest cycles a stored task may have: far beyond the editor's 365 days, and short enough that a tick never
+ * moves a due day out of the years a day key holds.
+ */
+export const MAX_CYCLE_DAYS = 3650;
+export const MAX_CYCLE_WEEKS = 520;
+
+const _LABELS: KeyLabels = {
+  id: 'die Kennung',
+  text: 'der Text',
+  start: 'die Startwoche',
+  repeat: 'die Wochenwiederholung',
+  startDate: 'das Startdatum',
+  repeatDays: 'der Tageszyklus',
+  prevDue: 'das vorige Fälligkeitsdatum',
+  doneWeeks: 'die Liste der erledigten Wochen',
+  isDone: 'die Angabe „erledigt“',
+};
 
 export interface TodoInit {
   id: string;
@@ -65,12 +92,50 @@ export class TodoItem {
     };
   }
 
-  /**
-   * Reads a stored task. The old form without "start" (only "id", "text" and "isDone") becomes a weekly task of
-   * the week of `today`, ticked in that week when it was done.
-   */
+  /** Reads a stored task in any form (see `_read`). */
   static fromJson(v: JsonValue, today: Day): TodoItem {
-    const f = new FieldReader('TodoItem', v);
+    return TodoItem._readStored(v) ?? TodoItem._read(v, today);
+  }
+
+  /** The quick read of the form a save writes; null for anything else, which `_read` reads the same way. */
+  static _readStored(v: JsonValue): TodoItem | null {
+    const o = plainObject(v);
+    if (o === null) return null;
+    const { id, text, doneWeeks } = o;
+    const start = storedDay(o.start);
+    const startDate = storedDay(o.startDate);
+    const repeatWeeks = wholeOr(o.repeat);
+    const repeatDays = wholeOr(o.repeatDays);
+    const prevDue = o.prevDue === null ? null : storedDay(o.prevDue);
+    if (typeof id !== 'string' || typeof text !== 'string' || start === null || startDate === null)
+      return null;
+    if (repeatWeeks === null || repeatWeeks > MAX_CYCLE_WEEKS) return null;
+    if (repeatDays === null || repeatDays > MAX_CYCLE_DAYS) return null;
+    if ((o.prevDue !== null && prevDue === null) || !Array.isArray(doneWeeks)) return null;
+    const weeks = new Set<string>();
+    for (const week of doneWeeks) {
+      if (typeof week !== 'string') return null;
+      weeks.add(week);
+    }
+    return new TodoItem({
+      id,
+      text,
+      startWeek: start,
+      startDate,
+      repeatWeeks,
+      repeatDays,
+      prevDue,
+      doneWeeks: weeks,
+    });
+  }
+
+  /**
+   * Reads any stored form: defaults for missing keys, an error naming the first key that cannot be read. The old
+   * form without "start" (only "id", "text" and "isDone") becomes a weekly task of the week of `today`, ticked in
+   * that week when it was done.
+   */
+  static _read(v: JsonValue, today: Day): TodoItem {
+    const f = new FieldReader('TodoItem', v, _LABELS);
     const id = f.text('id');
     const text = f.text('text');
     const start = f.dayOrNull('start');
@@ -90,8 +155,8 @@ export class TodoItem {
       text,
       startWeek: start,
       startDate: f.dayOrNull('startDate'),
-      repeatWeeks: f.optWhole('repeat', 0),
-      repeatDays: f.optWhole('repeatDays', 0),
+      repeatWeeks: f.optWholeAtMost('repeat', 0, MAX_CYCLE_WEEKS),
+      repeatDays: f.optWholeAtMost('repeatDays', 0, MAX_CYCLE_DAYS),
       prevDue: f.dayOrNull('prevDue'),
       doneWeeks: new Set(f.optTexts('doneWeeks')),
     });

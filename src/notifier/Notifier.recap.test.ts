@@ -1,7 +1,7 @@
 // The daily recap: the 14-day plan and its ids, the mood, household and calendar sections with their variants,
 // hidden categories, damaged stored data and failures that stay inside.
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Day } from '../models/day';
 import { AppCategory, Entry, Repeat, TodoItem } from '../models/records';
 import { TimeOfDay } from '../models/time';
@@ -413,5 +413,82 @@ describe('failures', () => {
     expect(scheduler.cancelled).toHaveLength(6);
     expect(scheduler.scheduleCalls).toEqual([]);
     expect(log.lines).toEqual(['Recap planen: bridge gone']);
+  });
+});
+
+describe('after a save', () => {
+  const stored = () =>
+    settings({
+      recap_mood_on: true,
+      recap_cal_on: true,
+      entries_v2: json([event(1, 'Zahnarzt', '2025-06-03', { time: '09:00' })]),
+      categories_v2: json([new AppCategory({ id: 'termin', name: 'Termin', color: 0xff64b5f6 })]),
+    });
+
+  it('leaves the plan as it is when the save wrote nothing the recap reads and nothing else changed', async () => {
+    const { scheduler } = await startAt('2025-06-02 10:00', stored());
+    await Notifier.scheduleRecap();
+    scheduler.calls.length = 0;
+    await Notifier.scheduleRecap(new Set(['done', 'notes', 'mood_entries']));
+    expect(scheduler.callKinds.filter((k) => k !== 'canScheduleExact')).toEqual([]);
+    expect(scheduler.scheduled.size).toBe(14);
+  });
+
+  it.each<[string, (fakes: Awaited<ReturnType<typeof startAt>>) => Promise<void> | void, Set<string>]>([
+    ['the entries were written', () => undefined, new Set(['done', 'entries_v2'])],
+    ['the tasks were written', () => undefined, new Set(['todo_items_v1'])],
+    ['the categories were written', () => undefined, new Set(['categories_v2'])],
+    ['a setting changed', (f) => f.prefs.setInt('recap_time', 1200), new Set(['done'])],
+    [
+      'a new day began',
+      (f) => {
+        f.clock.set(berlin('2025-06-03 08:00'));
+      },
+      new Set(['done']),
+    ],
+    [
+      'today’s recap time passed',
+      (f) => {
+        f.clock.set(berlin('2025-06-02 18:01'));
+      },
+      new Set(['done']),
+    ],
+    [
+      'exact alarms were taken back',
+      (f) => {
+        f.scheduler.exactAllowed = false;
+      },
+      new Set(['done']),
+    ],
+  ])('plans anew when %s', async (_case, change, written) => {
+    const fakes = await startAt('2025-06-02 10:00', stored());
+    await Notifier.scheduleRecap();
+    await change(fakes);
+    fakes.scheduler.calls.length = 0;
+    await Notifier.scheduleRecap(written);
+    expect(fakes.scheduler.cancelled).toHaveLength(14);
+    expect(fakes.scheduler.scheduleCalls.length).toBeGreaterThan(0);
+  });
+
+  it('reads again only the stored data the save wrote', async () => {
+    const fakes = await startAt('2025-06-02 10:00', stored());
+    await Notifier.scheduleRecap();
+    const read = vi.spyOn(fakes.prefs, 'getString');
+    await fakes.prefs.setString('todo_items_v1', json([task('t', 'Bad', '2025-06-02')]));
+    await Notifier.scheduleRecap(new Set(['todo_items_v1', 'done']));
+    expect(
+      read.mock.calls.map(([key]) => key).filter((key) => key.endsWith('_v1') || key.endsWith('_v2')),
+    ).toEqual(['todo_items_v1']);
+    expect(fakes.scheduler.scheduled.get(RECAP)?.body).toContain('Zahnarzt');
+  });
+
+  it('plans anew after a run that failed', async () => {
+    const fakes = await startAt('2025-06-02 10:00', stored());
+    fakes.scheduler.failSchedule = (n) => (n.id === RECAP + 2 ? new Error('too many alarms') : null);
+    await Notifier.scheduleRecap();
+    fakes.scheduler.failSchedule = () => null;
+    fakes.scheduler.calls.length = 0;
+    await Notifier.scheduleRecap(new Set(['done']));
+    expect(fakes.scheduler.scheduled.size).toBe(14);
   });
 });

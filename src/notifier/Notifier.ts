@@ -15,6 +15,7 @@ import {
   type ScheduleMode,
   type Scheduler,
 } from '../platform/scheduler';
+import type { Prefs } from '../platform/prefs';
 import { services } from '../platform/services';
 import { lookupZone, toInstant, wallTimeAt, type WallTime } from '../platform/zone';
 
@@ -133,11 +134,71 @@ class _LastRead<T> {
     }
     return this._value;
   }
+
+  /** The text last read, or null when there is none (or none was stored). */
+  get text(): string | null {
+    return this._value === null ? null : this._text;
+  }
+}
+
+/**
+ * The stored text of `key`; after a save that did not write it, the text read last time, which is still what the
+ * preferences hold, so a large collection is not read again for a change elsewhere.
+ */
+async function storedText(
+  prefs: Prefs,
+  key: string,
+  last: _LastRead<unknown>,
+  written: ReadonlySet<string> | undefined,
+): Promise<string | null> {
+  const known = last.text;
+  if (written !== undefined && !written.has(key) && known !== null) return known;
+  return prefs.getString(key);
 }
 
 const lastCategories = new _LastRead<Set<string>>();
 const lastEntries = new _LastRead<Entry[]>();
 const lastTasks = new _LastRead<TodoItem[]>();
+
+/** The stored data the recap reads: a save that wrote none of these leaves its texts as they were. */
+const RECAP_DATA_KEYS = ['categories_v2', 'entries_v2', 'todo_items_v1'];
+
+interface RecapSettings {
+  enabled: boolean;
+  recapTime: number;
+  todoOn: boolean;
+  todoFreq: number;
+  calOn: boolean;
+  calFreq: string;
+  moodOn: boolean;
+  moodMonthly: boolean;
+}
+
+async function readRecapSettings(prefs: Prefs): Promise<RecapSettings> {
+  return {
+    enabled: (await prefs.getBool('recap_enabled')) === true,
+    recapTime: (await prefs.getInt('recap_time')) ?? 1080,
+    todoOn: (await prefs.getBool('recap_todo_on')) ?? true,
+    todoFreq: Math.min(7, Math.max(1, (await prefs.getInt('recap_todo_freq')) ?? 3)),
+    calOn: (await prefs.getBool('recap_cal_on')) ?? true,
+    calFreq: (await prefs.getString('recap_cal_freq')) ?? 'Täglich',
+    moodOn: (await prefs.getBool('recap_mood_on')) ?? true,
+    moodMonthly: (await prefs.getBool('recap_mood_monthly')) ?? true,
+  };
+}
+
+/** Everything but the stored data that a run's plan depends on, as one text. */
+function recapPlannedFrom(settings: RecapSettings, mode: ScheduleMode, zone: string, now: Date): string {
+  const wall = wallTimeAt(zone, now);
+  const today = Day.of(wall.year, wall.month, wall.day);
+  const hour = Math.trunc(settings.recapTime / 60);
+  const minute = ((settings.recapTime % 60) + 60) % 60;
+  const todayAhead = toInstant(zone, wallOf(today, hour, minute)).getTime() > now.getTime();
+  return JSON.stringify([settings, mode, zone, today.key, todayAhead]);
+}
+
+/** What the last complete recap run planned from; null before the first one and after one that failed. */
+let lastRecap: string | null = null;
 
 export class Notifier {
   /** The local zone every planned time is a wall-clock time of; null until `init` has set it. */
@@ -311,18 +372,30 @@ export class Notifier {
     return entry.time === null ? dayPart : `${dayPart} um ${fmtTime(entry.time)} Uhr`;
   }
 
-  static async scheduleRecap(): Promise<void> {
+  /**
+   * Plans the recap. `written` (from a save) names the keys that save wrote: when none of them is read here and the
+   * settings, the permission, the day and whether today's time is still ahead are as at the last complete run,
+   * the plan stands as it is and nothing is cancelled or planned.
+   */
+  static async scheduleRecap(written?: ReadonlySet<string>): Promise<void> {
     try {
-      for (let j = 0; j < RECAP_DAYS; j++) await Notifier._plugin.cancel(RECAP_BASE_ID + j);
       const prefs = await services().prefs();
-      if ((await prefs.getBool('recap_enabled')) !== true) return;
-      const recapTime = (await prefs.getInt('recap_time')) ?? 1080;
-      const todoOn = (await prefs.getBool('recap_todo_on')) ?? true;
-      const todoFreq = Math.min(7, Math.max(1, (await prefs.getInt('recap_todo_freq')) ?? 3));
-      const calOn = (await prefs.getBool('recap_cal_on')) ?? true;
-      const calFreq = (await prefs.getString('recap_cal_freq')) ?? 'Täglich';
-      const moodOn = (await prefs.getBool('recap_mood_on')) ?? true;
-      const moodMonthly = (await prefs.getBool('recap_mood_monthly')) ?? true;
+      if (
+        written !== undefined &&
+        !RECAP_DATA_KEYS.some((key) => written.has(key)) &&
+        lastRecap !== null &&
+        (await Notifier._recapPlannedFrom(await readRecapSettings(prefs))) === lastRecap
+      ) {
+        return;
+      }
+      lastRecap = null;
+      for (let j = 0; j < RECAP_DAYS; j++) await Notifier._plugin.cancel(RECAP_BASE_ID + j);
+      const settings = await readRecapSettings(prefs);
+      if (!settings.enabled) {
+        lastRecap = await Notifier._recapPlannedFrom(settings);
+        return;
+      }
+      const { recapTime, todoOn, todoFreq, calOn, calFreq, moodOn, moodMonthly } = settings;
 
       // Mode, now and today come before the stored data, whose task reader needs today.
       const mode = await Notifier._mode();
@@ -330,11 +403,12 @@ export class Notifier {
       const now = services().clock.now();
       const nowWall = wallTimeAt(zone, now);
       const today = Day.of(nowWall.year, nowWall.month, nowWall.day);
+      const plannedFrom = recapPlannedFrom(settings, mode, zone, now);
 
       // Read failures of the store stop the run; a record that fails to read only empties its collection.
-      const categoriesText = await prefs.getString('categories_v2');
-      const entriesText = await prefs.getString('entries_v2');
-      const tasksText = await prefs.getString('todo_items_v1');
+      const categoriesText = await storedText(prefs, 'categories_v2', lastCategories, written);
+      const entriesText = await storedText(prefs, 'entries_v2', lastEntries, written);
+      const tasksText = await storedText(prefs, 'todo_items_v1', lastTasks, written);
       const hidden = lastCategories.get(categoriesText, '', () => hiddenCategories(categoriesText));
       const entries = lastEntries
         .get(entriesText, '', () => storedEntries(entriesText))
@@ -385,9 +459,16 @@ export class Notifier {
         };
         await Notifier._plugin.schedule(recap);
       }
+      lastRecap = plannedFrom;
     } catch (error) {
       log(`Recap planen: ${errorText(error)}`);
     }
+  }
+
+  /** What a recap run plans from besides the stored data; for a recap that is off, only that it is off. */
+  static async _recapPlannedFrom(settings: RecapSettings): Promise<string> {
+    if (!settings.enabled) return 'off';
+    return recapPlannedFrom(settings, await Notifier._mode(), Notifier._localZone(), services().clock.now());
   }
 
   static _householdText(tasks: readonly TodoItem[], day: Day): string {

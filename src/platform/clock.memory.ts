@@ -31,6 +31,7 @@ export class FakeClock implements Clock {
     return Promise.resolve();
   }
 
+  /** At once: a test's steps run without waiting. */
   nextTask(): Promise<void> {
     this.tasksYielded++;
     return Promise.resolve();

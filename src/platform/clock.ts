@@ -5,10 +5,22 @@ export interface Clock {
   /** Resolves after `ms` milliseconds. */
   sleep(ms: number): Promise<void>;
   /**
-   * Resolves in a task of its own, after the input and drawing already waiting: long background work calls it
-   * between slices so that a tap is never held up by it.
+   * Resolves in a later task, so that long work in steps leaves room between them for input and drawing. It is no
+   * timer: a clock a test holds still does not hold it.
    */
   nextTask(): Promise<void>;
+}
+
+/** A later task through a message to ourselves, which no timer delay or clamping touches. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 export const systemClock: Clock = {
@@ -17,14 +29,5 @@ export const systemClock: Clock = {
     new Promise((resolve) => {
       setTimeout(resolve, ms);
     }),
-  // a message, unlike a zero timeout, is not held back to 4 ms when such tasks follow each other
-  nextTask: () =>
-    new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
-        resolve();
-      };
-      channel.port2.postMessage(null);
-    }),
+  nextTask,
 };

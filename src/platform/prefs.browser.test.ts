@@ -1,11 +1,20 @@
-// The browser's preferences: the typed stored form under Capacitor's localStorage keys, and one persistence request.
+// The browser's preferences: one typed value per key in IndexedDB, the one-time move of the values an earlier
+// version kept in localStorage, and one persistence request.
 
+import { IDBFactory } from 'fake-indexeddb';
+import { createStore, get, set } from 'idb-keyval';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryLog } from './devlog.memory';
 import type { Prefs } from './prefs';
 
 class _FakeStorage {
   readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
   getItem(key: string): string | null {
     return this.items.get(key) ?? null;
   }
@@ -25,11 +34,19 @@ async function obtain(): Promise<Prefs> {
   return obtainBrowserPrefs(log);
 }
 
+/** What IndexedDB holds under `key`, read around the app's own code. */
+async function inDatabase(key: string): Promise<unknown> {
+  const { BROWSER_PREFS_DATABASE, BROWSER_PREFS_STORE } = await import('./prefs.browser');
+  return get(key, createStore(BROWSER_PREFS_DATABASE, BROWSER_PREFS_STORE));
+}
+
 beforeEach(() => {
   vi.resetModules();
   storage = new _FakeStorage();
   log = new MemoryLog();
-  vi.stubGlobal('window', { localStorage: storage });
+  vi.stubGlobal('indexedDB', new IDBFactory());
+  vi.stubGlobal('localStorage', storage);
+  vi.stubGlobal('navigator', {});
 });
 
 afterEach(() => {
@@ -37,23 +54,60 @@ afterEach(() => {
 });
 
 describe('browser prefs', () => {
-  it('stores typed values under "CapacitorStorage." keys and reads back what is stored there', async () => {
-    vi.stubGlobal('navigator', {});
+  it('keeps one typed value per key in IndexedDB and reads back what is stored there', async () => {
     const prefs = await obtain();
     await prefs.setInt('count', 3);
     await prefs.setStringList('done', ['a']);
-    expect(storage.items).toEqual(
-      new Map([
-        ['CapacitorStorage.count', 'i:3'],
-        ['CapacitorStorage.done', 'l:["a"]'],
-      ]),
-    );
-    storage.setItem('CapacitorStorage.notes', 's:[]');
-    storage.setItem('CapacitorStorage.foreign', '12');
-    expect(await prefs.getString('notes')).toBe('[]');
+    expect([await inDatabase('count'), await inDatabase('done')]).toEqual(['i:3', 'l:["a"]']);
+    expect(storage.items.size).toBe(0);
+
+    const { BROWSER_PREFS_DATABASE, BROWSER_PREFS_STORE } = await import('./prefs.browser');
+    await set('foreign', '12', createStore(BROWSER_PREFS_DATABASE, BROWSER_PREFS_STORE));
     expect(await prefs.kindOf('foreign')).toBeNull();
+    expect(await prefs.getStored('foreign')).toBe('12');
     await prefs.remove('count');
-    expect(storage.items.has('CapacitorStorage.count')).toBe(false);
+    expect(await inDatabase('count')).toBeUndefined();
+  });
+
+  it('moves the values of localStorage over once, the newer IndexedDB value winning, and then removes them', async () => {
+    storage.setItem('CapacitorStorage.notes', 's:[]');
+    storage.setItem('CapacitorStorage.count', 'i:2');
+    storage.setItem('CapacitorStorage.bad', 'kaputt');
+    storage.setItem('other-app', 'bleibt');
+    const { BROWSER_PREFS_DATABASE, BROWSER_PREFS_STORE } = await import('./prefs.browser');
+    await set('count', 'i:5', createStore(BROWSER_PREFS_DATABASE, BROWSER_PREFS_STORE));
+
+    const prefs = await obtain();
+    expect(await prefs.getString('notes')).toBe('[]');
+    expect(await prefs.getInt('count')).toBe(5);
+    expect(await prefs.getStored('bad')).toBe('kaputt');
+    expect(await inDatabase('notes')).toBe('s:[]');
+    expect([...storage.items]).toEqual([['other-app', 'bleibt']]);
+    expect(log.lines).toContain('Preferences: 2 values moved from localStorage to IndexedDB');
+  });
+
+  it('reads the values of localStorage there while IndexedDB cannot be opened, and loses none of them', async () => {
+    storage.setItem('CapacitorStorage.notes', 's:[1]');
+    vi.stubGlobal('indexedDB', {
+      open: () => {
+        throw new DOMException('blocked', 'InvalidStateError');
+      },
+    });
+    const prefs = await obtain();
+    expect(await prefs.getString('notes')).toBe('[1]');
+    await expect(prefs.setString('notes', '[]')).rejects.toThrow('blocked');
+    expect(storage.items.get('CapacitorStorage.notes')).toBe('s:[1]');
+    expect(log.lines[0]).toContain('moving the values from localStorage failed');
+  });
+
+  it('refuses every write as a full storage does while writes are made to fail', async () => {
+    const prefs = await obtain();
+    await prefs.setBool('flag', true);
+    const { setBrowserWritesFail } = await import('./prefs.browser');
+    setBrowserWritesFail(true);
+    await expect(prefs.setBool('flag', false)).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    setBrowserWritesFail(false);
+    expect(await prefs.getBool('flag')).toBe(true);
   });
 
   it('asks for persistent storage once, however often the prefs are obtained', async () => {

@@ -1,36 +1,58 @@
 // Preferences for tests: the same stored form and type rules as on the phone, kept in a map, with writes that a test
-// can make fail for a chosen key and the raw stored texts open to inspection.
+// can make fail for a chosen key or hold back to settle later, and the raw stored texts open to inspection.
 
 import { EncodedPrefs, encodePref, type PrefValue, type RawStore } from './prefsCodec';
+
+interface _HeldWrite {
+  key: string;
+  apply: () => void;
+  resolve: () => void;
+  reject: (error: Error) => void;
+}
 
 class _MemoryRawStore implements RawStore {
   readonly values = new Map<string, string>();
   readonly failing = new Map<string, Error>();
   readonly writes: string[] = [];
+  /** Writes started but not yet settled, in the order they were started, while writes are held. */
+  readonly held: _HeldWrite[] = [];
+  holding = false;
+  /** Per key, the most writes that were ever in flight at once. */
+  readonly mostInFlight = new Map<string, number>();
 
   get(key: string): Promise<string | null> {
     return Promise.resolve(this.values.get(key) ?? null);
   }
 
   set(key: string, raw: string): Promise<void> {
-    const error = this._refusal(key);
-    if (error !== undefined) return Promise.reject(error);
-    this.values.set(key, raw);
-    return Promise.resolve();
+    return this._write(key, () => this.values.set(key, raw));
   }
 
   remove(key: string): Promise<void> {
-    const error = this._refusal(key);
+    return this._write(key, () => this.values.delete(key));
+  }
+
+  private _write(key: string, apply: () => void): Promise<void> {
+    if (!this.holding) return this._settle(key, apply);
+    return new Promise((resolve, reject) => {
+      this.held.push({ key, apply, resolve, reject });
+      const inFlight = this.held.filter((w) => w.key === key).length;
+      this.mostInFlight.set(key, Math.max(inFlight, this.mostInFlight.get(key) ?? 0));
+    });
+  }
+
+  /** Applies a write now, unless writes of its key fail; a write that goes through is logged. */
+  private _settle(key: string, apply: () => void): Promise<void> {
+    const error = this.failing.get(key);
     if (error !== undefined) return Promise.reject(error);
-    this.values.delete(key);
+    this.writes.push(key);
+    apply();
     return Promise.resolve();
   }
 
-  /** The error a write of `key` fails with; a write that goes through is logged. */
-  private _refusal(key: string): Error | undefined {
-    const error = this.failing.get(key);
-    if (error === undefined) this.writes.push(key);
-    return error;
+  settle(index: number): Promise<void> {
+    const [write] = this.held.splice(index, 1);
+    return this._settle(write.key, write.apply).then(write.resolve, write.reject);
   }
 }
 
@@ -53,6 +75,32 @@ export class MemoryPrefs extends EncodedPrefs {
   /** Lets writes of `key` succeed again. */
   allowWrites(key: string): void {
     this._store.failing.delete(key);
+  }
+
+  /** From now on every write waits, unapplied, until the test settles it (`settleHeld`) or releases all. */
+  holdWrites(): void {
+    this._store.holding = true;
+  }
+
+  /** The keys of the writes held back, in the order they were started. */
+  get heldWrites(): readonly string[] {
+    return this._store.held.map((w) => w.key);
+  }
+
+  /** Settles the held write at `index`: applied, or rejected when writes of its key fail. */
+  async settleHeld(index = 0): Promise<void> {
+    await this._store.settle(index);
+  }
+
+  /** Settles every held write in order, also those started meanwhile, and lets later writes through at once. */
+  async releaseWrites(): Promise<void> {
+    this._store.holding = false;
+    while (this._store.held.length > 0) await this._store.settle(0);
+  }
+
+  /** The most writes of `key` that were ever waiting at once while writes were held. */
+  mostInFlight(key: string): number {
+    return this._store.mostInFlight.get(key) ?? 0;
   }
 
   /** The stored text of `key` as the platform would hold it, or undefined when nothing is stored. */

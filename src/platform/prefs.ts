@@ -16,4 +16,11 @@ export interface Prefs {
   setBool(key: string, value: boolean): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * The value of `key` exactly as the platform holds it (its type tag and text), or null when nothing is stored;
+   * also a value that no typed reader can read, so that it can be kept aside unchanged.
+   */
+  getStored(key: string): Promise<string | null>;
+  /** Stores a value given exactly as `getStored` answers it. */
+  setStored(key: string, stored: string): Promise<void>;
 }

@@ -134,4 +134,12 @@ export class EncodedPrefs implements Prefs {
   async remove(key: string): Promise<void> {
     await this._raw.remove(key);
   }
+
+  getStored(key: string): Promise<string | null> {
+    return this._raw.get(key);
+  }
+
+  async setStored(key: string, stored: string): Promise<void> {
+    await this._raw.set(key, stored);
+  }
 }

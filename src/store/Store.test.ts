@@ -3,7 +3,18 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Day } from '../models/day';
-import { AppCategory, Entry, MoodEntry, Note, NoteDraft, Repeat, TodoItem } from '../models/records';
+import {
+  AppCategory,
+  defaultCategories,
+  defaultMoodCriteria,
+  defaultMoods,
+  Entry,
+  MoodEntry,
+  Note,
+  NoteDraft,
+  Repeat,
+  TodoItem,
+} from '../models/records';
 import { timeOfMinutes } from '../models/time';
 import { Timestamp } from '../models/timestamp';
 import { Notifier } from '../notifier/Notifier';
@@ -212,22 +223,63 @@ describe('load with damaged stored data', () => {
 });
 
 describe('save', () => {
-  it('writes every collection but the drafts, the done list last, and then plans the recap', async () => {
+  it('writes the defaults of a first start with the first save, then plans the recap', async () => {
     const store = start();
     await store.load();
     calls = [];
     await store._save();
-    expect(fakes.prefs.writes).toEqual([
-      'categories_v2',
-      'entries_v2',
-      'notes',
-      'moods_config',
-      'mood_criteria_config',
-      'mood_entries',
-      'todo_items_v1',
-      'done',
-    ]);
+    expect(fakes.prefs.writes).toEqual(['categories_v2', 'moods_config', 'mood_criteria_config']);
     expect(calls).toEqual(['recap']);
+    await store._save();
+    expect(fakes.prefs.writes).toHaveLength(3);
+  });
+
+  const task = () => new TodoItem({ id: 't', text: 'Bad', startDate: TODAY, repeatDays: 14 });
+  it.each<[string, (store: Store) => Promise<void>, string[]]>([
+    ['a tick', (s) => s.toggleDone(s.entries[0], TODAY), ['done']],
+    ['a new entry', (s) => s.upsertEntry(entry(2)), ['entries_v2']],
+    ['an entry without done marks deleted', (s) => s.deleteEntry(s.entries[1]), ['entries_v2']],
+    ['an entry with a done mark deleted', (s) => s.deleteEntry(s.entries[0]), ['entries_v2', 'done']],
+    ['a note', (s) => s.upsertNote(note(3, '2025-03-05T09:00')), ['notes']],
+    ['a mood day', (s) => s.setMood(new MoodEntry({ date: TODAY, level: 3 })), ['mood_entries']],
+    ['a category', (s) => s.upsertCategory(s.categories[0]), ['categories_v2']],
+    ['the mood levels', (s) => s.updateMoodConfigs(s.moods), ['moods_config']],
+    ['a mood question', (s) => s.deleteMoodCriterion('c4'), ['mood_criteria_config']],
+    ['a task', (s) => s.upsertTodo(task()), ['todo_items_v1']],
+    ['a task ticked', (s) => s.toggleTodo(s.todos[0], TODAY, true), ['todo_items_v1']],
+  ])('stores %s under its own keys only', async (_name, operation, keys) => {
+    const store = start({
+      categories_v2: json(defaultCategories()),
+      moods_config: json(defaultMoods()),
+      mood_criteria_config: json(defaultMoodCriteria()),
+      entries_v2: json([entry(1), entry(5)]),
+      todo_items_v1: json([task()]),
+      done: ['1|2025-03-05'],
+    });
+    await store.load();
+    await operation(store);
+    expect(fakes.prefs.writes).toEqual(keys);
+  });
+
+  it('tells the recap planning which keys were written since it last planned', async () => {
+    const recap = vi.spyOn(Notifier, 'scheduleRecap');
+    const store = start();
+    await store.load();
+    expect(recap).toHaveBeenLastCalledWith();
+    await store.toggleDone(entry(1), TODAY);
+    expect(recap).toHaveBeenLastCalledWith(
+      new Set(['categories_v2', 'moods_config', 'mood_criteria_config', 'done']),
+    );
+    fakes.prefs.failWrites('done');
+    await expect(store.upsertEntry(entry(2))).resolves.toBeUndefined();
+    expect(recap).toHaveBeenLastCalledWith(new Set(['entries_v2']));
+    fakes.prefs.failWrites('entries_v2');
+    fakes.prefs.allowWrites('done');
+    await expect(store.upsertEntry(entry(3))).rejects.toThrow();
+    // a save whose own write failed plans nothing; what it did write is told with the next save
+    fakes.prefs.allowWrites('entries_v2');
+    await store.toggleDone(entry(1), TODAY);
+    expect(recap).toHaveBeenLastCalledWith(new Set(['done', 'entries_v2']));
   });
 
   it('writes the drafts alone and plans no recap', async () => {
@@ -276,24 +328,38 @@ describe('save', () => {
     expect(store.version).toBeGreaterThan(announced);
   });
 
-  it('writes every key even when one no longer fits, says so once, and clears it with the next good save', async () => {
+  it('writes every changed key even when one no longer fits, says so once, and retries it with the next save', async () => {
     const store = start();
     await store.load();
-    fakes.prefs.failWrites('notes', new DOMException('full', 'QuotaExceededError'));
-    const tick = store.toggleDone(entry(4), TODAY);
-    await expect(tick).rejects.toThrow('full');
-    await expect(fakes.prefs.getStringList('done')).resolves.toEqual(['4|2025-03-05']);
-    expect(await fakes.prefs.kindOf('todo_items_v1')).toBe('string');
+    await store._save();
+    const full = new DOMException('full', 'QuotaExceededError');
+    fakes.prefs.failWrites('notes', full);
+    await expect(store.upsertNote(note(1, '2025-03-05T10:00'))).rejects.toThrow('full');
     expect(store.saveProblem).toBe(
       'Speichern fehlgeschlagen: Der Speicher ist voll. Exportiere ein Backup und lösche alte Notizen.',
     );
-    expect(fakes.log.lines.filter((l) => l.startsWith('Speichern:'))).toHaveLength(1);
 
-    await expect(store.toggleDone(entry(5), TODAY)).rejects.toThrow('full');
+    // a tick is stored, and the notes are tried again with it, but the message stays while they are not stored
+    const tick = store.toggleDone(entry(4), TODAY);
+    await tick;
+    expect(await fakes.prefs.getStringList('done')).toEqual(['4|2025-03-05']);
+    expect(store.saveProblem).not.toBeNull();
     expect(fakes.log.lines.filter((l) => l.startsWith('Speichern:'))).toHaveLength(1);
 
     fakes.prefs.allowWrites('notes');
-    await store.toggleDone(entry(6), TODAY);
+    await store.toggleDone(entry(5), TODAY);
+    expect(store.saveProblem).toBeNull();
+    expect(await fakes.prefs.getString('notes')).toBe(json(store.notes));
+  });
+
+  it('stores a tick made while the storage refused it with the next save that goes through', async () => {
+    const store = start();
+    await store.load();
+    fakes.prefs.failWrites('done', new DOMException('full', 'QuotaExceededError'));
+    await expect(store.toggleDone(entry(4), TODAY)).rejects.toThrow('full');
+    fakes.prefs.allowWrites('done');
+    await store.upsertNote(note(1, '2025-03-05T10:00'));
+    expect(await fakes.prefs.getStringList('done')).toEqual(['4|2025-03-05']);
     expect(store.saveProblem).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // The one in-memory owner of all user data: loads every collection from the preferences store, announces each change
-// to the screens, writes everything back after it and keeps the notifications in step.
+// to the screens, writes back what changed and keeps the notifications in step.
 
 import { Day, mondayOf } from '../models/day';
 import {
@@ -15,27 +15,39 @@ import {
   type NoteDraft,
   type TodoItem,
 } from '../models/records';
-import { kindOf } from '../models/json';
+import { germanKindOf, germanReason } from '../models/json';
 import { fmtTime } from '../models/time';
 import { Notifier } from '../notifier/Notifier';
 import { errorText } from '../platform/devlog';
 import type { Prefs } from '../platform/prefs';
+import { decodeString, decodeStringList } from '../platform/prefsCodec';
 import { services } from '../platform/services';
 import {
   decodeJson,
   DONE_KEY,
   DRAFTS_KEY,
   encodeCollection,
+  encodeDrafts,
   JSON_KEYS,
+  keptRecords,
   readCollection,
   readDrafts,
+  RecordTexts,
+  SAVED_KEYS,
   type Collections,
   type JsonKey,
+  type SavedKey,
+  type StoreKey,
 } from './collections';
+import { KeyWrites } from './keyWrites';
 
 const ID_SPACE = 20_000_000;
 /** More than any list can hold, so a position never spills into the minutes of a packed sort key. */
 const _POSITIONS = 2 ** 32;
+const _BYTE_ORDER_MARK = 0xfeff;
+/** Records whose texts are filled in one step after a load: a few milliseconds on a slow phone. */
+const _TEXTS_PER_STEP = 250;
+const _ALL_KEYS: readonly StoreKey[] = [...SAVED_KEYS, DRAFTS_KEY];
 
 export class Store implements Collections {
   categories: AppCategory[] = [];
@@ -49,14 +61,26 @@ export class Store implements Collections {
   drafts = new Map<string, NoteDraft>();
 
   /**
-   * What the user is told while saving fails: a German message, set by a save that failed and cleared by the next
-   * save that went through. The app frame shows it; each operation also rejects.
+   * What the user is told while saving fails: a German message, set by a save that failed and cleared once a save
+   * has stored every change. The app frame shows it; each operation whose change could not be stored also rejects.
    */
   saveProblem: string | null = null;
 
   private _prefs: Prefs | null = null;
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
+  /** The JSON text of each record of the large collections, until an operation says the record changed. */
+  private readonly _texts = new RecordTexts();
+  private readonly _writes = new KeyWrites<StoreKey>((key) => this._writeKey(key));
+  /**
+   * Keys whose damaged value could not be set aside (a full storage): never written in this run, so that nothing
+   * is written over it; each with the error that kept it from being set aside.
+   */
+  private readonly _readOnly = new Map<StoreKey, unknown>();
+  /** Counts the loads, so that filling the kept texts stops when a newer load replaced the collections. */
+  private _loads = 0;
+  /** Keys written since the recap was last asked to plan; it reads some of them. */
+  private readonly _writtenSinceRecap = new Set<StoreKey>();
 
   // ── change notification ──
 
@@ -86,103 +110,214 @@ export class Store implements Collections {
     return Day.fromDate(services().clock.now());
   }
 
+  /** Notes that a collection changed (a record changed in place is named, so its kept text is written anew). */
+  private _changed(key: StoreKey, record?: object): void {
+    if (record !== undefined) this._texts.forget(record);
+    this._writes.changed(key);
+  }
+
   async load(): Promise<void> {
     const prefs = await this._handle();
     const today = this._today();
 
     // Every key is read on its own: a damaged one leaves only its own collection as it was.
+    const texts = new Map<JsonKey, string>();
     for (const key of JSON_KEYS) {
-      const read = await this._readStored(prefs, key, (text) => readCollection(key, text, today));
-      read?.(this);
+      const read = await this._readStored(prefs, key, (text) => {
+        texts.set(key, text);
+        return readCollection(key, text, today);
+      });
+      if (read === null) {
+        texts.delete(key);
+        continue;
+      }
+      read(this);
+      this._writes.stored(key);
     }
     const drafts = await this._readStored(prefs, DRAFTS_KEY, readDrafts);
-    if (drafts !== null) this.drafts = drafts;
-    const doneKind = await prefs.kindOf(DONE_KEY);
-    if (doneKind === null) {
-      this.doneKeys = new Set();
-    } else if (doneKind === 'stringList') {
-      this.doneKeys = new Set(await prefs.getStringList(DONE_KEY));
+    if (drafts !== null) {
+      this.drafts = drafts;
+      this._writes.stored(DRAFTS_KEY);
+    }
+    const done = await prefs.getStored(DONE_KEY);
+    const doneKeys = done === null ? [] : decodeStringList(done);
+    if (doneKeys === null) {
+      await this._setAside(prefs, DONE_KEY, new Error('expected a list of texts'));
     } else {
-      await this._quarantine(prefs, DONE_KEY, new Error(`expected a list of texts, got ${doneKind}`));
+      this.doneKeys = new Set(doneKeys);
+      this._writes.stored(DONE_KEY);
     }
 
-    if (this.categories.length === 0) this.categories = defaultCategories();
-    if (this.moods.length === 0) this.moods = defaultMoods();
-    if (this.moodCriteria.length === 0) this.moodCriteria = defaultMoodCriteria();
-    this._sortNotes();
+    // defaults reach the preferences store with the next save
+    if (this.categories.length === 0) {
+      this.categories = defaultCategories();
+      this._writes.changed('categories_v2');
+    }
+    if (this.moods.length === 0) {
+      this.moods = defaultMoods();
+      this._writes.changed('moods_config');
+    }
+    if (this.moodCriteria.length === 0) {
+      this.moodCriteria = defaultMoodCriteria();
+      this._writes.changed('mood_criteria_config');
+    }
+    if (this._sortNotes()) this._writes.changed('notes');
     const thisMonday = mondayOf(today);
-    _removeWhere(
-      this.todos,
-      (t) => t.repeatWeeks <= 0 && t.repeatDays <= 0 && t.startWeek.isBefore(thisMonday),
-    );
+    const expired = (t: TodoItem) =>
+      t.repeatWeeks <= 0 && t.repeatDays <= 0 && t.startWeek.isBefore(thisMonday);
+    if (this.todos.some(expired)) {
+      _removeWhere(this.todos, expired);
+      this._writes.changed('todo_items_v1');
+    }
 
     this._announce();
+    this._writtenSinceRecap.clear();
     await Notifier.scheduleRecap();
     void Notifier.rescheduleReminders(this.entries);
+    void this._keepTexts(texts, ++this._loads);
   }
 
-  /** Reads a JSON key, or null when nothing is stored there; an unreadable value is set aside and reads as null. */
-  private async _readStored<T>(prefs: Prefs, key: string, read: (text: string) => T): Promise<T | null> {
-    const kind = await prefs.kindOf(key);
-    if (kind === null) return null;
+  /**
+   * After a load, fills the kept texts of the large collections a few hundred records at a time, between other
+   * work, so that a save costs only its change from then on; a collection whose stored text is not what a save
+   * writes (an older form, a foreign backup) is written anew with the next save. A later load ends it.
+   */
+  private async _keepTexts(stored: ReadonlyMap<JsonKey, string>, load: number): Promise<void> {
+    const clock = services().clock;
+    for (const [key, text] of stored) {
+      const records = keptRecords(key, this) ?? [];
+      for (let from = 0; from < records.length; from += _TEXTS_PER_STEP) {
+        await clock.nextTask();
+        if (load !== this._loads) return;
+        for (const record of records.slice(from, from + _TEXTS_PER_STEP)) this._texts.textOf(record);
+      }
+      await clock.nextTask();
+      if (load !== this._loads) return;
+      if (!this._writes.unsaved(key) && encodeCollection(key, this, this._texts) !== text)
+        this._writes.changed(key);
+    }
+  }
+
+  /**
+   * Reads a JSON key, or null when nothing is stored there; a value that is there but cannot be read (in any
+   * stored form) is set aside and reads as null.
+   */
+  private async _readStored<T>(prefs: Prefs, key: StoreKey, read: (text: string) => T): Promise<T | null> {
+    const stored = await prefs.getStored(key);
+    if (stored === null) return null;
     try {
-      if (kind !== 'string') throw new Error(`expected a text, got ${kind}`);
-      return read((await prefs.getString(key)) ?? '');
+      const text = decodeString(stored);
+      if (text === null) throw new Error('expected a text');
+      return read(text);
     } catch (error) {
-      await this._quarantine(prefs, key, error);
+      await this._setAside(prefs, key, error);
       return null;
     }
   }
 
   /**
-   * Keeps an unreadable stored value under "{key}.unreadable" (or ".unreadable.2", … when that holds another one)
-   * before the next save writes the in-memory collection over the key, so nothing stored is ever lost.
+   * Keeps an unreadable stored value, exactly as stored, under "{key}.unreadable" (or ".unreadable.2", … when that
+   * holds another one) before the next save writes the in-memory collection over the key, so nothing stored is ever
+   * lost. When even that write fails, the key is not written at all in this run.
    */
-  private async _quarantine(prefs: Prefs, key: string, error: unknown): Promise<void> {
-    const raw = await _rawValue(prefs, key);
-    for (let n = 1; ; n++) {
-      const target = n === 1 ? `${key}.unreadable` : `${key}.unreadable.${n}`;
-      const kept = await _rawValue(prefs, target);
-      if (kept !== null && JSON.stringify(kept) === JSON.stringify(raw)) return; // set aside by an earlier start
-      if (kept === null) {
-        await _writeRaw(prefs, target, raw);
-        services().log.line(
-          `Gespeicherte Daten unter "${key}" nicht lesbar (${errorText(error)}); aufbewahrt unter "${target}"`,
-        );
-        return;
+  private async _setAside(prefs: Prefs, key: StoreKey, error: unknown): Promise<void> {
+    const raw = await prefs.getStored(key);
+    if (raw === null) return;
+    const reason = errorText(error);
+    try {
+      for (let n = 1; ; n++) {
+        const target = n === 1 ? `${key}.unreadable` : `${key}.unreadable.${n}`;
+        const kept = await prefs.getStored(target);
+        if (kept === raw) break; // set aside by an earlier start
+        if (kept === null) {
+          await prefs.setStored(target, raw);
+          services().log.line(
+            `Gespeicherte Daten unter "${key}" nicht lesbar (${reason}); aufbewahrt unter "${target}"`,
+          );
+          break;
+        }
       }
+    } catch (failure) {
+      this._readOnly.set(key, failure);
+      services().log.line(
+        `Gespeicherte Daten unter "${key}" nicht lesbar (${reason}) und nicht aufzubewahren ` +
+          `(${errorText(failure)}); "${key}" wird bis zum nächsten Start nicht geschrieben`,
+      );
+      return;
     }
+    this._readOnly.delete(key);
+    // the in-memory collection is written over the damaged value with the next save
+    this._writes.changed(key);
   }
 
+  /**
+   * Encodes one key as the collection then is and writes it. The encoding waits for a task of its own, so that the
+   * screens' redraw after the change and the joining of a large collection do not add up to one long task.
+   */
+  private async _writeKey(key: StoreKey): Promise<void> {
+    if (this._readOnly.has(key)) throw this._readOnly.get(key);
+    const prefs = this._prefs ?? (await this._handle());
+    await services().clock.nextTask();
+    if (key === DONE_KEY) await prefs.setStringList(key, [...this.doneKeys]);
+    else if (key === DRAFTS_KEY) await prefs.setString(key, encodeDrafts(this.drafts));
+    else await prefs.setString(key, encodeCollection(key, this, this._texts));
+    this._writtenSinceRecap.add(key);
+  }
+
+  /** Writes every key that changed, except the drafts; rejects when any of them could not be stored. */
   async _save(): Promise<void> {
-    const prefs = await this._handle();
-    // every key is written even when an earlier one failed: one key that no longer fits must not block the others
-    const failures: unknown[] = [];
-    const write = (put: () => Promise<void>) => put().catch((error: unknown) => failures.push(error));
-    // each collection is encoded when its key is reached, so a later change is never written as an older state
-    for (const key of JSON_KEYS) await write(() => prefs.setString(key, encodeCollection(key, this)));
-    await write(() => prefs.setStringList(DONE_KEY, [...this.doneKeys]));
-    const failure = failures.length === 0 ? null : failures[0];
-    this._reportSave(failure);
-    if (failure !== null) throw failure instanceof Error ? failure : new Error(errorText(failure));
-    await Notifier.scheduleRecap();
+    await this._saveChanges(SAVED_KEYS);
   }
 
-  private _reportSave(failure: unknown): void {
-    const problem = failure === null ? null : saveProblemText(failure);
+  /**
+   * Writes every key with unsaved changes but the drafts (also those whose earlier write failed), then plans the
+   * recap. Rejects when a key of `own` (the keys the caller changed) could not be stored.
+   */
+  private async _saveChanges(own: readonly SavedKey[]): Promise<void> {
+    await this._handle();
+    const unsaved = SAVED_KEYS.filter((key) => this._writes.unsaved(key));
+    const outcomes = await Promise.allSettled(unsaved.map((key) => this._writes.flush(key)));
+    this._reportSave();
+    for (let i = 0; i < unsaved.length; i++) {
+      const outcome = outcomes[i];
+      if (outcome.status === 'rejected' && own.includes(unsaved[i])) throw _asError(outcome.reason);
+    }
+    const written = new Set<string>(this._writtenSinceRecap);
+    this._writtenSinceRecap.clear();
+    await Notifier.scheduleRecap(written);
+  }
+
+  /** Sets or clears the save problem from what is still unsaved after a failed write; announced when it changes. */
+  private _reportSave(): void {
+    let failure: { error: unknown } | null = null;
+    for (const key of _ALL_KEYS) failure ??= this._writes.failure(key);
+    const problem = failure === null ? null : saveProblemText(failure.error);
     if (problem === this.saveProblem) return;
-    if (failure !== null) services().log.line(`Speichern: ${errorText(failure)}`);
+    if (failure !== null) services().log.line(`Speichern: ${errorText(failure.error)}`);
     this.saveProblem = problem;
     this._announce();
   }
 
   async _persistDrafts(): Promise<void> {
-    const prefs = await this._handle();
-    await prefs.setString(DRAFTS_KEY, JSON.stringify([...this.drafts.values()].map((d) => d.toJson())));
+    await this._handle();
+    this._writes.changed(DRAFTS_KEY);
+    try {
+      await this._writes.flush(DRAFTS_KEY);
+    } finally {
+      this._reportSave();
+    }
   }
 
-  private _sortNotes(): void {
-    this.notes.sort((a, b) => b.updated.compare(a.updated));
+  /** Sorts the notes newest first; true when they were not in that order. */
+  private _sortNotes(): boolean {
+    const newestFirst = (a: Note, b: Note) => b.updated.compare(a.updated);
+    for (let i = 1; i < this.notes.length; i++) {
+      if (newestFirst(this.notes[i - 1], this.notes[i]) > 0) {
+        this.notes.sort(newestFirst);
+        return true;
+      }
+    }
+    return false;
   }
 
   // ── lookups ──
@@ -224,41 +359,54 @@ export class Store implements Collections {
   }
 
   // ── operations ──
+  // Each one changes memory, notes which collections changed (and which record an editor changed in place),
+  // announces, and writes those keys; it settles once a write holding its change has settled.
 
   async toggleDone(entry: Entry, day: Day): Promise<void> {
     const key = _doneKey(entry, day);
     if (!this.doneKeys.delete(key)) this.doneKeys.add(key);
+    this._changed(DONE_KEY);
     this._announce();
-    await this._save();
+    await this._saveChanges([DONE_KEY]);
   }
 
   async upsertEntry(entry: Entry): Promise<void> {
     if (!this.entries.some((e) => e.id === entry.id)) this.entries.push(entry);
+    this._changed('entries_v2', entry);
     this._announce();
-    await this._save();
+    await this._saveChanges(['entries_v2']);
     await Notifier.schedule(entry);
   }
 
   async deleteEntry(entry: Entry): Promise<void> {
     _removeWhere(this.entries, (e) => e.id === entry.id);
+    this._changed('entries_v2');
+    const own: SavedKey[] = ['entries_v2'];
     const prefix = `${entry.id}|`;
+    const before = this.doneKeys.size;
     for (const key of [...this.doneKeys]) if (key.startsWith(prefix)) this.doneKeys.delete(key);
+    if (this.doneKeys.size < before) {
+      this._changed(DONE_KEY);
+      own.push(DONE_KEY);
+    }
     this._announce();
-    await this._save();
+    await this._saveChanges(own);
     await Notifier.cancel(entry);
   }
 
   async upsertNote(note: Note): Promise<void> {
     if (!this.notes.some((n) => n.id === note.id)) this.notes.push(note);
     this._sortNotes();
+    this._changed('notes', note);
     this._announce();
-    await this._save();
+    await this._saveChanges(['notes']);
   }
 
   async deleteNote(note: Note): Promise<void> {
     _removeWhere(this.notes, (n) => n.id === note.id);
+    this._changed('notes');
     this._announce();
-    await this._save();
+    await this._saveChanges(['notes']);
   }
 
   async saveNoteDraft(draft: NoteDraft, notify: boolean): Promise<void> {
@@ -275,63 +423,73 @@ export class Store implements Collections {
 
   async setMood(mood: MoodEntry): Promise<void> {
     this.moodEntries.set(mood.date.key, mood);
+    this._changed('mood_entries', mood);
     this._announce();
-    await this._save();
+    await this._saveChanges(['mood_entries']);
   }
 
   async upsertCategory(category: AppCategory): Promise<void> {
     _replaceOrAppend(this.categories, category, (c) => c.id === category.id);
+    this._changed('categories_v2');
     this._announce();
-    await this._save();
+    await this._saveChanges(['categories_v2']);
   }
 
   async deleteCategory(category: AppCategory): Promise<void> {
     if (this.categories.length <= 1) return;
     _removeWhere(this.categories, (c) => c.id === category.id);
+    this._changed('categories_v2');
     this._announce();
-    await this._save();
+    await this._saveChanges(['categories_v2']);
   }
 
   async upsertMoodCriterion(criterion: MoodCriterionConfig): Promise<void> {
     _replaceOrAppend(this.moodCriteria, criterion, (c) => c.id === criterion.id);
+    this._changed('mood_criteria_config');
     this._announce();
-    await this._save();
+    await this._saveChanges(['mood_criteria_config']);
   }
 
   async deleteMoodCriterion(id: string): Promise<void> {
     _removeWhere(this.moodCriteria, (c) => c.id === id);
+    this._changed('mood_criteria_config');
     this._announce();
-    await this._save();
+    await this._saveChanges(['mood_criteria_config']);
   }
 
   async updateMoodConfigs(list: MoodConfig[]): Promise<void> {
     this.moods = list;
+    this._changed('moods_config');
     this._announce();
-    await this._save();
+    await this._saveChanges(['moods_config']);
   }
 
   async upsertTodo(item: TodoItem): Promise<void> {
     _replaceOrAppend(this.todos, item, (t) => t.id === item.id);
+    this._changed('todo_items_v1', item);
     this._announce();
-    await this._save();
+    await this._saveChanges(['todo_items_v1']);
   }
 
   async deleteTodo(id: string): Promise<void> {
     _removeWhere(this.todos, (t) => t.id === id);
+    this._changed('todo_items_v1');
     this._announce();
-    await this._save();
+    await this._saveChanges(['todo_items_v1']);
   }
 
   async toggleTodo(item: TodoItem, day: Day, done: boolean): Promise<void> {
     item.setDone(day, done);
+    this._changed('todo_items_v1', item);
     this._announce();
-    await this._save();
+    await this._saveChanges(['todo_items_v1']);
   }
 
   async restartTodoCycle(item: TodoItem): Promise<void> {
     item.restartCycle(this._today());
+    this._changed('todo_items_v1', item);
     this._announce();
-    await this._save();
+    await this._saveChanges(['todo_items_v1']);
   }
 
   // ── backup ──
@@ -339,6 +497,8 @@ export class Store implements Collections {
   /** The backup text: what the preferences store holds, not the memory, so it is exactly what a start would read. */
   async exportToJsonString(): Promise<string> {
     const prefs = await this._handle();
+    // a write on its way finishes first, so the backup holds it
+    await this._writes.idle();
     const backup = Object.create(null) as Record<string, string | string[] | null>;
     for (const key of JSON_KEYS) backup[key] = await prefs.getString(key);
     backup[DONE_KEY] = await prefs.getStringList(DONE_KEY);
@@ -366,17 +526,34 @@ export class Store implements Collections {
 
   /**
    * Restores a backup. The whole backup is checked before anything is written, so an invalid one changes nothing;
-   * keys missing or null in it leave their data as it is.
+   * keys missing or null in it leave their data as it is. When a write fails half-way, the values written before
+   * are put back. Every message is German; the developer log keeps the technical cause.
    */
   async importFromJsonString(text: string): Promise<void> {
+    const { texts, done } = this._checkBackup(text);
+    const prefs = await this._handle();
+    // the backup writes the keys itself: no save may write between its writes and the load that reads them
+    this._writes.pause();
+    try {
+      await this._writes.idle();
+      await this._storeBackup(prefs, texts, done);
+      await this.load();
+    } finally {
+      this._writes.resume();
+    }
+  }
+
+  /** The backup's texts to store, each checked as a start would read it and as a save would write it again. */
+  private _checkBackup(text: string): { texts: [JsonKey, string][]; done: string[] | null } {
+    const body = text.charCodeAt(0) === _BYTE_ORDER_MARK ? text.slice(1) : text;
     let backup;
     try {
-      backup = decodeJson(text);
-    } catch {
-      throw new Error('Die Datei enthält kein gültiges JSON.');
+      backup = decodeJson(body);
+    } catch (error) {
+      throw _refusal('Die Datei enthält kein gültiges JSON.', error);
     }
     if (backup === null || typeof backup !== 'object' || Array.isArray(backup)) {
-      throw new Error(`Die Sicherung muss ein JSON-Objekt sein, enthält aber: ${kindOf(backup)}.`);
+      throw _refusal(`Die Sicherung muss ein JSON-Objekt sein, enthält aber ${germanKindOf(backup)}.`);
     }
     const today = this._today();
     const texts: [JsonKey, string][] = [];
@@ -384,34 +561,126 @@ export class Store implements Collections {
       const value = Object.hasOwn(backup, key) ? backup[key] : null;
       if (value === null) continue;
       if (typeof value !== 'string')
-        throw new Error(`„${key}“ muss ein Text sein, ist aber: ${kindOf(value)}.`);
-      try {
-        readCollection(key, value, today);
-      } catch (error) {
-        throw new Error(`„${key}“ ist nicht lesbar: ${errorText(error)}`, { cause: error });
-      }
+        throw _refusal(`„${key}“ muss ein Text sein, ist aber ${germanKindOf(value)}.`);
+      _checkWritesBack(key, value, today);
       texts.push([key, value]);
     }
     const done = Object.hasOwn(backup, DONE_KEY) ? backup[DONE_KEY] : null;
     if (done !== null && !(Array.isArray(done) && done.every((d) => typeof d === 'string'))) {
-      throw new Error(`„${DONE_KEY}“ muss eine Liste von Texten sein.`);
+      throw _refusal(`„${DONE_KEY}“ muss eine Liste von Texten sein.`);
     }
-
-    const prefs = await this._handle();
-    for (const [key, value] of texts) await prefs.setString(key, value);
-    if (done !== null) await prefs.setStringList(DONE_KEY, done);
-    await this.load();
+    return { texts, done };
   }
+
+  /** Writes the backup's values; when one fails, puts back the values stored before and refuses the backup. */
+  private async _storeBackup(prefs: Prefs, texts: [JsonKey, string][], done: string[] | null): Promise<void> {
+    const writes: [SavedKey, () => Promise<void>][] = texts.map(([key, value]) => [
+      key,
+      () => prefs.setString(key, value),
+    ]);
+    if (done !== null) writes.push([DONE_KEY, () => prefs.setStringList(DONE_KEY, done)]);
+    for (const [key] of writes) {
+      if (!this._readOnly.has(key)) continue;
+      // damaged data no save wrote over: kept aside now, or the backup does not replace it either
+      await this._setAside(prefs, key, new Error('unreadable at start-up'));
+      const failure = this._readOnly.get(key);
+      if (failure !== undefined) {
+        throw _refusal(
+          `„${key}“ enthält beschädigte Daten, die nicht aufbewahrt werden konnten: ${_storageReason(failure)} ` +
+            'Die Sicherung wurde nicht eingespielt.',
+          failure,
+        );
+      }
+    }
+    const before: [SavedKey, string | null][] = [];
+    for (const [key, write] of writes) {
+      const stored = await prefs.getStored(key);
+      try {
+        await write();
+      } catch (error) {
+        await this._putBack(prefs, before);
+        throw _refusal(
+          `Die Sicherung konnte nicht gespeichert werden: ${_storageReason(error)} Die bisherigen Daten sind unverändert.`,
+          error,
+        );
+      }
+      before.push([key, stored]);
+    }
+  }
+
+  /** Puts back stored values, the last written first; a key that cannot be put back gets memory's next save. */
+  private async _putBack(prefs: Prefs, values: [SavedKey, string | null][]): Promise<void> {
+    for (const [key, stored] of [...values].reverse()) {
+      try {
+        if (stored === null) await prefs.remove(key);
+        else await prefs.setStored(key, stored);
+      } catch (error) {
+        services().log.line(`Import: "${key}" nicht zurückgesetzt (${errorText(error)})`);
+        this._writes.changed(key);
+      }
+    }
+  }
+}
+
+/**
+ * Checks a collection text as a start reads it, and that the form a save writes for it reads back to the very
+ * same records, so an accepted backup survives the next save and restart whole.
+ */
+function _checkWritesBack(key: JsonKey, text: string, today: Day): void {
+  const read = (from: string, what: string): string => {
+    const collections = _emptyCollections();
+    try {
+      readCollection(key, from, today)(collections);
+    } catch (error) {
+      throw _refusal(`${what}${germanReason(error)}.`, error);
+    }
+    return encodeCollection(key, collections);
+  };
+  const written = read(text, '');
+  if (read(written, 'Gespeichert wäre ') !== written) {
+    throw _refusal(`„${key}“ ließe sich nach dem Speichern nicht unverändert wieder lesen.`);
+  }
+}
+
+function _emptyCollections(): Collections {
+  return {
+    categories: [],
+    entries: [],
+    notes: [],
+    moods: [],
+    moodCriteria: [],
+    moodEntries: new Map(),
+    todos: [],
+  };
+}
+
+/** A refused import: the German message for the user, the technical cause in the developer log. */
+function _refusal(message: string, cause?: unknown): Error {
+  services().log.line(`Import abgelehnt: ${message}${cause === undefined ? '' : ` (${errorText(cause)})`}`);
+  return new Error(message, { cause });
+}
+
+function _isStorageFull(failure: unknown): boolean {
+  return (
+    (failure instanceof DOMException && failure.name === 'QuotaExceededError') ||
+    /quota|full|space/i.test(errorText(failure))
+  );
+}
+
+/** Why the storage refused a write, as one German sentence. */
+function _storageReason(failure: unknown): string {
+  return _isStorageFull(failure) ? 'Der Speicher ist voll.' : 'Der Speicher hat das Schreiben abgelehnt.';
 }
 
 /** The German message for a failed save: what happened and what the user can do. */
 export function saveProblemText(failure: unknown): string {
-  const full =
-    (failure instanceof DOMException && failure.name === 'QuotaExceededError') ||
-    /quota|full|space/i.test(errorText(failure));
-  return full
+  return _isStorageFull(failure)
     ? 'Speichern fehlgeschlagen: Der Speicher ist voll. Exportiere ein Backup und lösche alte Notizen.'
     : 'Speichern fehlgeschlagen: Die letzte Änderung ist nicht gespeichert. Bitte versuche es noch einmal.';
+}
+
+function _asError(failure: unknown): Error {
+  return failure instanceof Error ? failure : new Error(errorText(failure));
 }
 
 function _doneKey(entry: Entry, day: Day): string {
@@ -438,28 +707,6 @@ function _replaceOrAppend<T>(list: T[], item: T, same: (existing: T) => boolean)
 function _quoted(text: string): string {
   const cell = /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
   return `"${cell.replaceAll('"', '""')}"`;
-}
-
-async function _rawValue(prefs: Prefs, key: string): Promise<string | number | boolean | string[] | null> {
-  switch (await prefs.kindOf(key)) {
-    case 'string':
-      return prefs.getString(key);
-    case 'int':
-      return prefs.getInt(key);
-    case 'bool':
-      return prefs.getBool(key);
-    case 'stringList':
-      return prefs.getStringList(key);
-    case null:
-      return null;
-  }
-}
-
-async function _writeRaw(prefs: Prefs, key: string, value: string | number | boolean | string[] | null) {
-  if (typeof value === 'string') await prefs.setString(key, value);
-  else if (typeof value === 'number') await prefs.setInt(key, value);
-  else if (typeof value === 'boolean') await prefs.setBool(key, value);
-  else if (value !== null) await prefs.setStringList(key, value);
 }
 
 /** The app's single Store. */

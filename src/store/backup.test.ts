@@ -3,11 +3,15 @@
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Day } from '../models/day';
-import { AppCategory, Entry, Note, NoteDraft, Repeat } from '../models/records';
+import fc from 'fast-check';
+import type { JsonValue } from '../models/json';
+import { AppCategory, Entry, Note, NoteDraft, Repeat, TodoItem } from '../models/records';
 import { timeOfMinutes } from '../models/time';
 import { Timestamp } from '../models/timestamp';
 import { Notifier } from '../notifier/Notifier';
 import { installFakeServices, type FakeServices } from '../platform/testing';
+import { encodeCollection, JSON_KEYS, readCollection } from './collections';
+import { collectionsArb } from './records.arbitrary';
 import { Store } from './Store';
 
 const NOW = new Date(2025, 2, 5, 10, 0);
@@ -104,7 +108,7 @@ describe('JSON backup', () => {
     [
       'a record that fails to read',
       JSON.stringify({ entries_v2: JSON.stringify([{ id: 1, title: 2, date: '2025-01-01' }]) }),
-      'Entry.title',
+      '„entries_v2“, Eintrag 1: der Titel muss ein Text sein, ist aber eine Zahl.',
     ],
     ['a nested text of the wrong kind', JSON.stringify({ mood_entries: '[]' }), '„mood_entries“'],
     ['a done list with a number', '{"notes":"[]","done":["1|2025-01-01",3]}', '„done“'],
@@ -186,3 +190,225 @@ describe('CSV table', () => {
     expect(store.exportToCsvString()).toBe(`\uFEFFID,Titel,Kategorie,Datum,Uhrzeit,Wiederholung\n${line}\n`);
   });
 });
+
+describe('restoring a backup safely', () => {
+  const entry = (extra: Record<string, unknown>) =>
+    JSON.stringify({ entries_v2: JSON.stringify([{ id: 1, title: 'A', date: '2025-03-05', ...extra }]) });
+  const task = (extra: Record<string, unknown>) =>
+    JSON.stringify({
+      todo_items_v1: JSON.stringify([{ id: '1', text: 'Bad', start: '2025-03-03', ...extra }]),
+    });
+
+  it('reads a backup that starts with a byte-order mark', async () => {
+    await store.importFromJsonString(`\ufeff${entry({})}`);
+    expect(store.entries.map((e) => e.title)).toEqual(['A']);
+  });
+
+  it.each([
+    [
+      'a time of day out of range',
+      entry({ time: 1440 }),
+      '„entries_v2“, Eintrag 1: die Uhrzeit 1440 liegt nicht zwischen 0 und 1439.',
+      'Entry.time: expected a time of day in minutes 0 to 1439, got 1440',
+    ],
+    [
+      'a date that a zone moves into the year 10000',
+      entry({ date: '9999-12-31T23:00:00-23:00' }),
+      '„entries_v2“, Eintrag 1: das Datum „9999-12-31T23:00:00-23:00“ fällt in das Jahr 10000; erlaubt sind die Jahre 1 bis 9999.',
+      'Entry.date: expected a date in the years 1 to 9999',
+    ],
+    [
+      'a note time that a zone moves into the year 0',
+      JSON.stringify({
+        notes: JSON.stringify([{ id: 2, updated: '0001-01-01T00:00:00+14:00' }]),
+      }),
+      '„notes“, Eintrag 1: die Änderungszeit „0001-01-01T00:00:00+14:00“ fällt in das Jahr 0; erlaubt sind die Jahre 1 bis 9999.',
+      'Note.updated',
+    ],
+    [
+      'a task starting in the year 0',
+      task({ start: '0000-01-01' }),
+      '„todo_items_v1“, Eintrag 1: die Startwoche „0000-01-01“ fällt in das Jahr 0; erlaubt sind die Jahre 1 bis 9999.',
+      'TodoItem.start',
+    ],
+    [
+      'a task cycle of 3,000,000 days',
+      task({ repeatDays: 3_000_000 }),
+      '„todo_items_v1“, Eintrag 1: der Tageszyklus 3000000 ist zu groß; höchstens 3650 sind erlaubt.',
+      'TodoItem.repeatDays',
+    ],
+    [
+      'a mood answer nested deeper than a plain value',
+      JSON.stringify({
+        mood_entries: `{"2025-03-05":{"date":"2025-03-05","level":1,"answers":{"c1":${'['.repeat(100_000)}${']'.repeat(100_000)}}}}`,
+      }),
+      '„mood_entries“, Tag „2025-03-05“: die Liste der Antworten darf nur true, false, Zahlen und Texte enthalten; „c1“ ist aber eine Liste.',
+      'MoodEntry.answers',
+    ],
+  ])(
+    'refuses %s in German, logs the technical cause and changes nothing',
+    async (_case, text, message, logged) => {
+      await store.upsertEntry(new Entry({ id: 9, title: 'bleibt', date: TODAY }));
+      const stored = fakes.prefs.keys().map((k) => [k, fakes.prefs.raw(k)]);
+      await expect(store.importFromJsonString(text)).rejects.toThrow(new Error(message));
+      expect(fakes.prefs.keys().map((k) => [k, fakes.prefs.raw(k)])).toEqual(stored);
+      expect(fakes.log.lines.some((l) => l.includes(logged))).toBe(true);
+      expect(store.entries.map((e) => e.title)).toEqual(['bleibt']);
+    },
+  );
+
+  it('checks that what a save would write of each collection reads back, before writing anything', async () => {
+    vi.spyOn(Entry.prototype, 'toJson').mockReturnValue({ id: 1, title: 'A', date: '10000-01-01' });
+    await expect(store.importFromJsonString(entry({}))).rejects.toThrow(
+      /^Gespeichert wäre „entries_v2“, Eintrag 1/,
+    );
+    expect(fakes.prefs.writes).toEqual([]);
+  });
+
+  it('puts back what it wrote when a later write fails, so storage and memory stay as they were', async () => {
+    await store.upsertEntry(new Entry({ id: 9, title: 'alt', date: TODAY }));
+    await store.toggleDone(store.entries[0], TODAY);
+    const stored = fakes.prefs.keys().map((k) => [k, fakes.prefs.raw(k)]);
+    fakes.prefs.failWrites('todo_items_v1', new DOMException('full', 'QuotaExceededError'));
+    const backup = JSON.stringify({
+      entries_v2: JSON.stringify([{ id: 1, title: 'neu', date: '2025-03-05' }]),
+      notes: '[]',
+      todo_items_v1: '[]',
+      done: ['1|2025-03-05'],
+    });
+    await expect(store.importFromJsonString(backup)).rejects.toThrow(
+      new Error(
+        'Die Sicherung konnte nicht gespeichert werden: Der Speicher ist voll. Die bisherigen Daten sind unverändert.',
+      ),
+    );
+    expect(fakes.prefs.keys().map((k) => [k, fakes.prefs.raw(k)])).toEqual(stored);
+    expect(store.entries.map((e) => e.title)).toEqual(['alt']);
+
+    fakes.prefs.allowWrites('todo_items_v1');
+    const again = new Store();
+    await again.load();
+    expect(again.entries.map((e) => e.title)).toEqual(['alt']);
+    expect([...again.doneKeys]).toEqual(['9|2025-03-05']);
+  });
+
+  it('does not replace a damaged value that could not be set aside', async () => {
+    fakes.prefs.setRaw('notes', 's:[{kaputt');
+    fakes.prefs.failWrites('notes.unreadable', new DOMException('full', 'QuotaExceededError'));
+    const damaged = new Store();
+    await damaged.load();
+    await expect(damaged.importFromJsonString(JSON.stringify({ notes: '[]' }))).rejects.toThrow(
+      '„notes“ enthält beschädigte Daten, die nicht aufbewahrt werden konnten: Der Speicher ist voll.',
+    );
+    expect(fakes.prefs.raw('notes')).toBe('s:[{kaputt');
+  });
+});
+
+describe('any changed backup', () => {
+  const mutations: [string, fc.Arbitrary<(backup: Record<string, unknown>) => void>][] = [
+    [
+      'a key dropped',
+      fc.constantFrom(...JSON_KEYS, 'done').map((k) => (b) => void Reflect.deleteProperty(b, k)),
+    ],
+    ['a key set to null', fc.constantFrom(...JSON_KEYS, 'done').map((k) => (b) => void (b[k] = null))],
+    ['a key of the wrong type', fc.constantFrom(...JSON_KEYS, 'done').map((k) => (b) => void (b[k] = 5))],
+    [
+      'a character of a collection text replaced',
+      fc
+        .tuple(
+          fc.constantFrom(...JSON_KEYS),
+          fc.nat(),
+          fc.constantFrom('"', '}', ']', ',', '0', '-', '9', ' ', 'x'),
+        )
+        .map(([k, at, c]) => (b) => {
+          const text = b[k];
+          if (typeof text === 'string' && text.length > 0) {
+            const i = at % text.length;
+            b[k] = text.slice(0, i) + c + text.slice(i + 1);
+          }
+        }),
+    ],
+    [
+      'a collection text cut short',
+      fc.tuple(fc.constantFrom(...JSON_KEYS), fc.nat()).map(([k, at]) => (b) => {
+        const text = b[k];
+        if (typeof text === 'string') b[k] = text.slice(0, at % (text.length + 1));
+      }),
+    ],
+    [
+      'a date moved by a zone',
+      fc
+        .constantFrom('9999-12-31T23:00:00-23:00', '0001-01-01T00:00:00+14:00', '2025-03-05T23:30:00+01:00')
+        .map((date) => (b) => {
+          if (typeof b.entries_v2 === 'string')
+            b.entries_v2 = b.entries_v2.replace(/"date":"[^"]*"/, `"date":"${date}"`);
+        }),
+    ],
+    [
+      'a done mark that is no text',
+      fc.constant((b: Record<string, unknown>) => void (b.done = ['1|2025-03-05', 1])),
+    ],
+  ];
+
+  it('is either refused and changes nothing, or accepted and survives a save and a restart with every record', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        collectionsArb,
+        fc.array(fc.oneof(...mutations.map(([, m]) => m)), { maxLength: 3 }),
+        async (data, mutate) => {
+          fakes = installFakeServices({ now: NOW });
+          const source = new Store();
+          Object.assign(source, data, { doneKeys: new Set(['1|2025-03-05']) });
+          for (const key of JSON_KEYS) await fakes.prefs.setString(key, encodeCollection(key, source));
+          await fakes.prefs.setStringList('done', [...source.doneKeys]);
+          const backup = JSON.parse(await source.exportToJsonString()) as Record<string, unknown>;
+          for (const m of mutate) m(backup);
+
+          fakes = installFakeServices({ now: NOW });
+          const target = new Store();
+          await target.load();
+          await target.upsertEntry(new Entry({ id: 99, title: 'vorher', date: TODAY }));
+          const stored = fakes.prefs.keys().map((k) => [k, fakes.prefs.raw(k)]);
+          const memory = JSON_KEYS.map((k) => encodeCollection(k, target));
+          try {
+            await target.importFromJsonString(JSON.stringify(backup));
+          } catch {
+            expect(fakes.prefs.keys().map((k) => [k, fakes.prefs.raw(k)])).toEqual(stored);
+            expect(JSON_KEYS.map((k) => encodeCollection(k, target))).toEqual(memory);
+            return;
+          }
+          for (const key of JSON_KEYS) {
+            const text = backup[key];
+            if (typeof text !== 'string') continue;
+            const read = new Store();
+            readCollection(key, text, TODAY)(read);
+            const records = JSON.parse(encodeCollection(key, read)) as unknown;
+            const held = JSON.parse(encodeCollection(key, target)) as unknown;
+            // every record of the backup is held, less what every start drops or orders anew
+            if (Array.isArray(records) && Array.isArray(held)) {
+              for (const record of records) {
+                const expired = key === 'todo_items_v1' && !_isKeptTask(record);
+                if (!expired) expect(held).toContainEqual(record);
+              }
+            } else {
+              expect(held).toEqual(records);
+            }
+          }
+          const accepted = JSON_KEYS.map((k) => encodeCollection(k, target));
+          await target.toggleDone(new Entry({ id: 98, title: 'x', date: TODAY }), TODAY);
+          await target.toggleDone(new Entry({ id: 98, title: 'x', date: TODAY }), TODAY);
+          await target._save();
+          const restarted = new Store();
+          await restarted.load();
+          expect(JSON_KEYS.map((k) => encodeCollection(k, restarted))).toEqual(accepted);
+        },
+      ),
+      { numRuns: 150 },
+    );
+  });
+});
+
+/** Whether a start keeps a stored task: every task but a one-off one of a past week. */
+function _isKeptTask(record: unknown): boolean {
+  const task = TodoItem.fromJson(record as JsonValue, TODAY);
+  return task.isRepeating || !task.startWeek.isBefore(Day.of(2025, 3, 3));
+}

@@ -1,9 +1,9 @@
-// How each stored collection is read from its JSON text. Loading and the backup import share these readers,
-// so a backup is accepted exactly when a start-up could read it.
+// How each stored collection is read from its JSON text and written back. Loading and the backup import share these
+// readers, so a backup is accepted exactly when a start-up could read it. Writing joins each record's own JSON text,
+// kept until the record changes, so a save costs what changed.
 
 import type { Day } from '../models/day';
-import { errorText } from '../platform/devlog';
-import { kindOf, type JsonValue } from '../models/json';
+import { germanKindOf, germanReason, kindOf, ReadError, type JsonValue } from '../models/json';
 import {
   AppCategory,
   Entry,
@@ -14,6 +14,7 @@ import {
   NoteDraft,
   TodoItem,
 } from '../models/records';
+import { errorText } from '../platform/devlog';
 
 /** The preference keys of the JSON collections, in the order they are read, written and backed up. */
 export const JSON_KEYS = [
@@ -30,6 +31,12 @@ export type JsonKey = (typeof JSON_KEYS)[number];
 export const DRAFTS_KEY = 'note_drafts';
 export const DONE_KEY = 'done';
 
+/** Every key a save writes, in the order it writes them. */
+export const SAVED_KEYS = [...JSON_KEYS, DONE_KEY] as const;
+export type SavedKey = (typeof SAVED_KEYS)[number];
+/** Every key the Store writes. */
+export type StoreKey = SavedKey | typeof DRAFTS_KEY;
+
 export interface Collections {
   categories: AppCategory[];
   entries: Entry[];
@@ -40,110 +47,212 @@ export interface Collections {
   todos: TodoItem[];
 }
 
+interface _Record {
+  toJson(): JsonValue;
+}
+
+/** Whether a member name is an array index, which JavaScript objects order before every other name. */
+function isIndexName(name: string): boolean {
+  return /^(?:0|[1-9][0-9]{0,9})$/.test(name) && Number(name) < 2 ** 32 - 1;
+}
+
+/**
+ * The JSON text of each record as it was last written, until the Store is told the record changed. Only
+ * the large collections keep them; records are held weakly, so a removed record takes its text with it.
+ */
+export class RecordTexts {
+  private readonly _texts = new WeakMap<object, string>();
+
+  textOf(record: _Record): string {
+    let text = this._texts.get(record);
+    if (text === undefined) {
+      text = JSON.stringify(record.toJson());
+      this._texts.set(record, text);
+    }
+    return text;
+  }
+
+  forget(record: object): void {
+    this._texts.delete(record);
+  }
+}
+
 export function decodeJson(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
   } catch (error) {
-    throw new Error(`not valid JSON (${errorText(error)})`, {
+    throw new ReadError(`not valid JSON (${errorText(error)})`, 'enthält kein gültiges JSON', {
       cause: error,
     });
   }
 }
 
-function readList<T>(text: string, read: (value: JsonValue) => T): T[] {
-  const value = decodeJson(text);
-  if (!Array.isArray(value)) throw new Error(`expected a JSON array, got ${kindOf(value)}`);
+/** One collection read from its text: call it to put the collection into place. */
+export type ReadCollection = (collections: Collections) => void;
+
+function readList<T>(key: string, text: string, read: (value: JsonValue) => T): T[] {
+  const value = decodeList(key, text);
   return value.map((element, index) => {
     try {
       return read(element);
     } catch (error) {
-      throw new Error(`element ${index}: ${errorText(error)}`, {
-        cause: error,
-      });
+      throw new ReadError(
+        `element ${index}: ${errorText(error)}`,
+        `„${key}“, Eintrag ${index + 1}: ${germanReason(error)}`,
+        { cause: error },
+      );
     }
   });
 }
 
-function readMoodEntries(text: string): Map<string, MoodEntry> {
-  const value = decodeJson(text);
+function decodeList(key: string, text: string): JsonValue[] {
+  const value = decodeCollection(key, text);
+  if (!Array.isArray(value)) {
+    throw new ReadError(
+      `expected a JSON array, got ${kindOf(value)}`,
+      `„${key}“ muss eine JSON-Liste sein, enthält aber ${germanKindOf(value)}`,
+    );
+  }
+  return value;
+}
+
+function decodeCollection(key: string, text: string): JsonValue {
+  try {
+    return decodeJson(text);
+  } catch (error) {
+    throw new ReadError(errorText(error), `„${key}“ ${germanReason(error)}`, { cause: error });
+  }
+}
+
+function readMoodEntries(key: string, text: string): Map<string, MoodEntry> {
+  const value = decodeCollection(key, text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error(`expected a JSON object, got ${kindOf(value)}`);
+    throw new ReadError(
+      `expected a JSON object, got ${kindOf(value)}`,
+      `„${key}“ muss ein JSON-Objekt sein, enthält aber ${germanKindOf(value)}`,
+    );
   }
   const map = new Map<string, MoodEntry>();
-  for (const [key, element] of Object.entries(value)) {
+  for (const [day, element] of Object.entries(value)) {
     try {
-      map.set(key, MoodEntry.fromJson(element));
+      map.set(day, MoodEntry.fromJson(element));
     } catch (error) {
-      throw new Error(`"${key}": ${errorText(error)}`, { cause: error });
+      throw new ReadError(`"${day}": ${errorText(error)}`, `„${key}“, Tag „${day}“: ${germanReason(error)}`, {
+        cause: error,
+      });
     }
   }
   return map;
 }
 
-/** One collection read from its text: call `apply` to put it into the collections. */
-export type ReadCollection = (collections: Collections) => void;
-
-/** Reads the text stored under `key`; throws when it is not valid JSON of its kind. */
+/**
+ * Reads the text stored under `key`; throws a `ReadError` (with a German message naming the key and the record)
+ * when it is not valid JSON of its kind.
+ */
 export function readCollection(key: JsonKey, text: string, today: Day): ReadCollection {
   switch (key) {
     case 'categories_v2': {
-      const list = readList(text, (v) => AppCategory.fromJson(v));
+      const list = readList(key, text, (v) => AppCategory.fromJson(v));
       return (c) => (c.categories = list);
     }
     case 'entries_v2': {
-      const list = readList(text, (v) => Entry.fromJson(v));
+      const list = readList(key, text, (v) => Entry.fromJson(v));
       return (c) => (c.entries = list);
     }
     case 'notes': {
-      const list = readList(text, (v) => Note.fromJson(v));
+      const list = readList(key, text, (v) => Note.fromJson(v));
       return (c) => (c.notes = list);
     }
     case 'moods_config': {
-      const list = readList(text, (v) => MoodConfig.fromJson(v));
+      const list = readList(key, text, (v) => MoodConfig.fromJson(v));
       return (c) => (c.moods = list);
     }
     case 'mood_criteria_config': {
-      const list = readList(text, (v) => MoodCriterionConfig.fromJson(v));
+      const list = readList(key, text, (v) => MoodCriterionConfig.fromJson(v));
       return (c) => (c.moodCriteria = list);
     }
     case 'mood_entries': {
-      const map = readMoodEntries(text);
+      const map = readMoodEntries(key, text);
       return (c) => (c.moodEntries = map);
     }
     case 'todo_items_v1': {
-      const list = readList(text, (v) => TodoItem.fromJson(v, today));
+      const list = readList(key, text, (v) => TodoItem.fromJson(v, today));
       return (c) => (c.todos = list);
     }
+  }
+}
+
+/** The records of a collection whose texts are kept, in the order a save writes them. */
+export function keptRecords(key: JsonKey, c: Collections): readonly _Record[] | null {
+  switch (key) {
+    case 'entries_v2':
+      return c.entries;
+    case 'notes':
+      return c.notes;
+    case 'mood_entries':
+      return [...c.moodEntries.values()];
+    case 'todo_items_v1':
+      return c.todos;
+    default:
+      return null;
   }
 }
 
 /** The drafts map from its text; a later draft with the same key replaces the earlier one. */
 export function readDrafts(text: string): Map<string, NoteDraft> {
   const drafts = new Map<string, NoteDraft>();
-  for (const draft of readList(text, (v) => NoteDraft.fromJson(v))) drafts.set(draft.key, draft);
+  for (const draft of readList(DRAFTS_KEY, text, (v) => NoteDraft.fromJson(v))) drafts.set(draft.key, draft);
   return drafts;
 }
 
-/** The JSON text each collection is stored as. */
-export function encodeCollection(key: JsonKey, c: Collections): string {
+export function encodeDrafts(drafts: ReadonlyMap<string, NoteDraft>): string {
+  return JSON.stringify([...drafts.values()].map((d) => d.toJson()));
+}
+
+/** A list's JSON text from its records' texts: what JSON.stringify writes for the whole list. */
+function joinList(records: readonly _Record[], texts: RecordTexts): string {
+  const parts = new Array<string>(records.length);
+  for (let i = 0; i < records.length; i++) parts[i] = texts.textOf(records[i]);
+  return `[${parts.join(',')}]`;
+}
+
+/** The mood map's JSON text from its records' texts, in the order of a JavaScript object: index names first. */
+function joinMoods(moods: ReadonlyMap<string, MoodEntry>, texts: RecordTexts): string {
+  let days = [...moods.keys()];
+  if (days.some(isIndexName)) {
+    const indexes = days.filter(isIndexName).sort((a, b) => Number(a) - Number(b));
+    days = [...indexes, ...days.filter((d) => !isIndexName(d))];
+  }
+  const parts = days.map((day) => `${JSON.stringify(day)}:${texts.textOf(moods.get(day) as MoodEntry)}`);
+  return `{${parts.join(',')}}`;
+}
+
+/**
+ * The JSON text each collection is stored as. With `texts`, the large collections are joined from their records'
+ * kept texts; the result is the same text either way.
+ */
+export function encodeCollection(key: JsonKey, c: Collections, texts?: RecordTexts): string {
   switch (key) {
     case 'categories_v2':
       return JSON.stringify(c.categories.map((r) => r.toJson()));
     case 'entries_v2':
-      return JSON.stringify(c.entries.map((r) => r.toJson()));
+      return texts === undefined
+        ? JSON.stringify(c.entries.map((r) => r.toJson()))
+        : joinList(c.entries, texts);
     case 'notes':
-      return JSON.stringify(c.notes.map((r) => r.toJson()));
+      return texts === undefined ? JSON.stringify(c.notes.map((r) => r.toJson())) : joinList(c.notes, texts);
     case 'moods_config':
       return JSON.stringify(c.moods.map((r) => r.toJson()));
     case 'mood_criteria_config':
       return JSON.stringify(c.moodCriteria.map((r) => r.toJson()));
     case 'mood_entries': {
+      if (texts !== undefined) return joinMoods(c.moodEntries, texts);
       // no prototype, so a stored day key such as "__proto__" stays an ordinary key
       const object = Object.create(null) as Record<string, JsonValue>;
       for (const [key, mood] of c.moodEntries) object[key] = mood.toJson();
       return JSON.stringify(object);
     }
     case 'todo_items_v1':
-      return JSON.stringify(c.todos.map((r) => r.toJson()));
+      return texts === undefined ? JSON.stringify(c.todos.map((r) => r.toJson())) : joinList(c.todos, texts);
   }
 }
