@@ -1,6 +1,5 @@
-// The notes family in a real browser on the reference phone (see calibration.ts): open the notes page on as many of a heavy
-// user's 2,000 notes as the browser's storage holds, open the longest note (about 20 KB), type a line in it and let
-// the draft be written. Figures come from the DevTools protocol trace (main-thread tasks) and from the browser's
+// The notes family in a real browser on the reference phone (see calibration.ts): open the notes page on a heavy
+// user's 2,000 notes, open the longest note (about 20 KB), type a line in it and let the draft be written. Figures come from the DevTools protocol trace (main-thread tasks) and from the browser's
 // event timing (per keystroke: its handlers, and the time to the next frame), beside the same keys typed into a bare
 // text area of the same text.
 
