@@ -60,12 +60,18 @@ export interface BenchApp {
   newPhone(): Promise<BrowserContext>;
 }
 
-/** Builds the app for production, serves it and starts Chromium; `run` gets them and everything ends afterwards. */
-export async function withBuiltApp(run: (app: BenchApp) => Promise<void>): Promise<void> {
+/**
+ * Builds the app (for production, or in the test build that offers the Store to the page), serves it and starts
+ * Chromium; `run` gets them and everything ends afterwards.
+ */
+export async function withBuiltApp(
+  run: (app: BenchApp) => Promise<void>,
+  mode: 'production' | 'e2e' = 'production',
+): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'favolin-bench-'));
   // the module runner that loads a benchmark leaves Vite in development mode, where React is the slow debug build
   process.env.NODE_ENV = 'production';
-  await build({ root: ROOT, mode: 'production', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await build({ root: ROOT, mode, logLevel: 'error', build: { outDir, emptyOutDir: true } });
   const server = await _serve(outDir);
   const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
   const { port } = server.address() as AddressInfo;

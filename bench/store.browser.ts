@@ -1,22 +1,21 @@
-// Saving in a real browser with the full heavy data set (2,000 notes) and the CPU slowed four times: the longest
+// Saving in a real browser with the full heavy data set (2,000 notes) on the reference phone (see calibration.ts): the longest
 // main-thread task of a tick on the overview, with the daily recap off and on, and of a note save, from the
 // DevTools protocol trace.
 
-import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, devices, type Browser } from '@playwright/test';
-import { build } from 'vite';
-import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
 import { storedPrefs } from '../e2e/seed';
 import { seedPrefs } from '../e2e/support';
-import { Day } from '../src/models/day';
-import { longestTask, mark, serve, startTrace, stopTrace } from './browserTrace';
+import {
+  berlinToday,
+  mark,
+  phoneSpeed,
+  startTrace,
+  stopTrace,
+  withBuiltApp,
+  type BenchApp,
+} from './browserBench';
 import { heavyData } from './heavyData';
 import { report } from './measure';
 
-const CPU_SLOWDOWN = 4;
 /** Long enough, at the slowed CPU, for the start to finish and the records' texts to be kept. */
 const SETTLE_MS = 8000;
 /** Long enough for a save, its recap planning and the redrawn screen. */
@@ -24,26 +23,13 @@ const SAVE_MS = 3000;
 const MAX_TICK_MS = 50;
 const MAX_NOTE_SAVE_MS = 150;
 
-/** Today in Berlin, the zone the browser runs in. */
-function berlinToday(): Day {
-  const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Berlin' })
-    .format(new Date())
-    .split('-');
-  return Day.of(Number(y), Number(m), Number(d));
-}
-
 interface _Figures {
   tick: number;
   noteSave: number;
 }
 
-async function measureSaves(browser: Browser, url: string, recapOn: boolean): Promise<_Figures> {
-  const context = await browser.newContext({
-    ...devices['Pixel 7'],
-    locale: 'de-DE',
-    timezoneId: 'Europe/Berlin',
-    colorScheme: 'dark',
-  });
+async function measureSaves(app: BenchApp, recapOn: boolean): Promise<_Figures> {
+  const context = await app.newPhone();
   try {
     const page = await context.newPage();
     const today = berlinToday();
@@ -54,15 +40,14 @@ async function measureSaves(browser: Browser, url: string, recapOn: boolean): Pr
       reminders_rescheduled: `${today.year}-${today.month}-${today.day}`,
       recap_enabled: recapOn,
     });
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url);
+    await page.goto(app.baseURL);
     const box = page.locator('.fav-overview').getByRole('checkbox').first();
     await box.waitFor({ timeout: 60_000 });
     await page.waitForTimeout(SETTLE_MS);
     const at = await box.boundingBox();
     if (at === null) throw new Error('the first check box of the overview has no box');
     const checked = await box.getAttribute('aria-checked');
+    const { cdp } = await phoneSpeed(context, page);
 
     await startTrace(cdp);
     await mark(page, 'tick');
@@ -88,41 +73,19 @@ async function measureSaves(browser: Browser, url: string, recapOn: boolean): Pr
     if ((await page.evaluate(() => performance.getEntriesByName('note-saved').length)) === 0)
       throw new Error('benchmark went wrong: the note was not saved');
 
-    const events = await stopTrace(cdp);
-    return {
-      tick: longestTask(events, 'tick', 'tick-end'),
-      noteSave: longestTask(events, 'note', 'note-end'),
-    };
+    const trace = await stopTrace(cdp);
+    return { tick: trace.longestIn('tick'), noteSave: trace.longestIn('note') };
   } finally {
     await context.close();
   }
 }
 
-async function main(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'favolin-bench-'));
-  const root = join(import.meta.dirname, '..');
-  // the module runner that loads this script leaves Vite in development mode, where React is the slow debug build;
-  // the test build offers the Store to the page, for the note save
-  process.env.NODE_ENV = 'production';
-  await build({ root, mode: 'e2e', logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  const server = await serve(outDir);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_CHROMIUM_ARGS });
-  try {
-    const { port } = server.address() as AddressInfo;
-    const url = `http://127.0.0.1:${port}/`;
-    const off = await measureSaves(browser, url, false);
-    const on = await measureSaves(browser, url, true);
-    console.log(`heavy data (10000 entries, 2000 notes), CPU slowed ${CPU_SLOWDOWN}x`);
-    report('a tick on the overview, recap off: longest task', off.tick, 'ms', { max: MAX_TICK_MS });
-    report('a tick on the overview, recap on: longest task', on.tick, 'ms', { max: MAX_TICK_MS });
-    report('a note save: longest task', Math.max(off.noteSave, on.noteSave), 'ms', { max: MAX_NOTE_SAVE_MS });
-    if (Math.max(off.tick, on.tick) > MAX_TICK_MS || Math.max(off.noteSave, on.noteSave) > MAX_NOTE_SAVE_MS)
-      process.exitCode = 1;
-  } finally {
-    await browser.close();
-    server.close();
-    rmSync(outDir, { recursive: true, force: true });
-  }
-}
-
-await main();
+// the test build offers the Store to the page, for the note save
+await withBuiltApp(async (app) => {
+  const off = await measureSaves(app, false);
+  const on = await measureSaves(app, true);
+  console.log('heavy data (10000 entries, 2000 notes), on the reference phone');
+  report('a tick on the overview, recap off: longest task', off.tick, 'ms', { max: MAX_TICK_MS });
+  report('a tick on the overview, recap on: longest task', on.tick, 'ms', { max: MAX_TICK_MS });
+  report('a note save: longest task', Math.max(off.noteSave, on.noteSave), 'ms', { max: MAX_NOTE_SAVE_MS });
+}, 'e2e');
