@@ -8,7 +8,7 @@ import { storedPrefs } from '../e2e/seed';
 import { seedPrefs } from '../e2e/support';
 import { Day } from '../src/models/day';
 import type { PrefValue } from '../src/platform/prefsCodec';
-import { median, phoneSpeed, withBuiltApp, type BenchApp } from './browserBench';
+import { median, phoneSpeed, startTrace, stopTrace, withBuiltApp, type BenchApp } from './browserBench';
 import { heavyData } from './heavyData';
 import { report } from './measure';
 
@@ -49,6 +49,8 @@ interface _Run {
   splashPainted: number;
   /** The splash screen's hand-over time to the first drawn frame of the overview, ms. */
   overviewAfterHandOver: number;
+  /** The longest main-thread task from navigation start to the first drawn splash frame, ms. */
+  longestBeforeSplash: number;
   scripts: string[];
 }
 
@@ -61,7 +63,8 @@ async function _startOnce(app: BenchApp, prefs: Record<string, PrefValue>): Prom
   await page.waitForSelector('.fav-splash');
   await page.addInitScript(_watchSplash);
   // the rate set on this page holds for its reload
-  await phoneSpeed(context, page);
+  const { cdp } = await phoneSpeed(context, page);
+  await startTrace(cdp);
   await page.reload();
   await page.waitForFunction(() => performance.getEntriesByName('overview-painted').length > 0, null, {
     timeout: 60_000,
@@ -80,8 +83,13 @@ async function _startOnce(app: BenchApp, prefs: Record<string, PrefValue>): Prom
         .map((e) => new URL(e.name).pathname),
     };
   }, HAND_OVER_MS);
+  const trace = await stopTrace(cdp);
+  const loaded = trace.markAt('navigationStart');
   await context.close();
-  return run;
+  return {
+    ...run,
+    longestBeforeSplash: Math.max(0, ...trace.tasksBetween(loaded, trace.markAt('splash-painted'))),
+  };
 }
 
 function _gzipKb(outDir: string, paths: readonly string[]): number {
@@ -99,6 +107,9 @@ await withBuiltApp(async (app) => {
   report(`first splash frame, ${label}`, median(runs.map((r) => r.splashPainted)), 'ms', { max: 1500 });
   report('overview drawn after the hand-over', median(runs.map((r) => r.overviewAfterHandOver)), 'ms', {
     max: 300,
+  });
+  report('longest task before the first splash frame', median(runs.map((r) => r.longestBeforeSplash)), 'ms', {
+    max: 50,
   });
   report(
     `initial JavaScript (gzip), ${new Set(runs[0].scripts).size} files`,

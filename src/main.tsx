@@ -39,13 +39,19 @@ async function main(): Promise<void> {
   installLifecycle(Capacitor.isNativePlatform() ? capacitorLifecycle() : browserLifecycle);
   // the back button is answered by the page stack everywhere, so the desktop browser behaves as the phone
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // each step gets a task of its own, so the phone draws and answers between them
+  const clock = services().clock;
+  await clock.nextTask();
   // 2. the German date texts: the engine carries the locale data; reading the names once here keeps that off the
   // first frame
   formatDate(new Date(), 'EEEE MMMM');
+  await clock.nextTask();
   // 3. notifications
   await Notifier.init();
+  await clock.nextTask();
   // 4. all data
   await store.load();
+  await clock.nextTask();
   if (import.meta.env.MODE !== 'production') {
     window.__favolinStore = store;
     window.__favolinPrefs = await services().prefs();
