@@ -1,7 +1,8 @@
 // The calendar family as a user meets it: the month pager and day list, the entry editor's flows and the
 // appointment search. "Now" is Wednesday, 11 June 2025, 10:00 in Berlin.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { formatDate } from '../src/models/dateFormat';
 import { Day } from '../src/models/day';
 import { AppCategory, defaultCategories, Entry, Repeat } from '../src/models/records';
@@ -25,7 +26,7 @@ async function openCalendar(page: Page, prefs: Record<string, PrefValue> = {}): 
   await seedPrefs(page, prefs);
   await startClock(page, NOW);
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Menü' }).click();
   await page.locator('.fav-nav-card', { hasText: 'Kalender' }).click();
   await expect(monthTitle(page)).toHaveText('Juni 2025');
   await expect(page.getByRole('heading', { name: 'Kalender' })).toBeVisible();
@@ -98,10 +99,12 @@ function editor(page: Page): Locator {
 
 /** Chooses a day in the date picker, `monthsAhead` months after the one it opens on. */
 async function pickDate(page: Page, day: Day, monthsAhead: number): Promise<void> {
-  await editor(page).getByRole('button', { name: 'Datum', exact: true }).click();
+  await editor(page)
+    .getByRole('button', { name: /^Datum:/ })
+    .click();
   const dialog = page.locator('ion-modal.fav-date-modal');
   await expect(dialog.getByText('Datum auswählen')).toBeVisible();
-  for (let i = 0; i < monthsAhead; i++) await dialog.getByRole('button', { name: 'Next month' }).click();
+  for (let i = 0; i < monthsAhead; i++) await dialog.getByRole('button', { name: 'Nächster Monat' }).click();
   // the months slide sideways: the day is chosen once its month has come to rest
   await expect(dialog.locator('.calendar-month-year')).toHaveText(formatDate(day, 'MMMM yyyy'));
   await dialog
@@ -297,28 +300,24 @@ test.describe('entry editor', () => {
     await page.getByRole('button', { name: 'Eintrag' }).click();
     await expect(page.getByRole('heading', { name: 'Neuer Eintrag' })).toBeVisible();
     // a new entry starts on the selected day, all-day, once, without a reminder
-    await expect(editor(page).getByRole('button', { name: 'Datum', exact: true })).toHaveText(
-      'Mi., 11.06.2025',
-    );
-    await expect(editor(page).getByRole('button', { name: 'Uhrzeit', exact: true })).toHaveText('Ganztägig');
+    await expect(editor(page).getByRole('button', { name: /^Datum:/ })).toHaveText('Mi., 11.06.2025');
+    await expect(editor(page).getByRole('button', { name: /^Uhrzeit:/ })).toHaveText('Ganztägig');
     await expect(editor(page).getByRole('button', { name: /^Wiederholung/ })).toHaveText(/Einmalig/);
     await expect(page.getByRole('switch', { name: 'Push-Benachrichtigung' })).not.toBeChecked();
     await expect(editor(page).getByRole('radio', { name: 'Termin' })).toHaveAttribute('aria-checked', 'true');
 
     await editor(page).getByRole('textbox', { name: 'Titel' }).fill('Zahnarzt');
     await pickDate(page, Day.of(2025, 7, 15), 1);
-    await expect(editor(page).getByRole('button', { name: 'Datum', exact: true })).toHaveText(
-      'Di., 15.07.2025',
-    );
-    await pickTime(page, editor(page).getByRole('button', { name: 'Uhrzeit', exact: true }), '09', '30');
-    await expect(editor(page).getByRole('button', { name: 'Uhrzeit', exact: true })).toHaveText('09:30 Uhr');
+    await expect(editor(page).getByRole('button', { name: /^Datum:/ })).toHaveText('Di., 15.07.2025');
+    await pickTime(page, editor(page).getByRole('button', { name: /^Uhrzeit:/ }), '09', '30');
+    await expect(editor(page).getByRole('button', { name: /^Uhrzeit:/ })).toHaveText('09:30 Uhr');
     await chooseRepeat(page, 'Wöchentlich');
     await expect(editor(page).getByRole('button', { name: /^Wiederholung/ })).toHaveText(/Wöchentlich/);
 
     // switched on, the reminder takes the entry's time
     await page.getByRole('switch', { name: 'Push-Benachrichtigung' }).click();
     await expect(editor(page).getByText('An', { exact: true })).toBeVisible();
-    await expect(editor(page).getByRole('button', { name: 'Erinnerungszeit' })).toHaveText('09:30 Uhr');
+    await expect(editor(page).getByRole('button', { name: /^Erinnerungszeit:/ })).toHaveText('09:30 Uhr');
     await expect(editor(page).getByText('Am Tag des Eintrags')).toBeVisible();
     await expect(editor(page).locator('.fav-editor-remind-summary')).toHaveText(
       'Du wirst an jedem Termin um 09:30 Uhr erinnert (jeden Dienstag).',
@@ -368,10 +367,8 @@ test.describe('entry editor', () => {
     await dayRows(page).first().locator('.fav-entry-title').click();
     await expect(page.getByRole('heading', { name: 'Eintrag bearbeiten' })).toBeVisible();
     await expect(editor(page).getByRole('textbox', { name: 'Titel' })).toHaveValue('Zahnarzt');
-    await expect(editor(page).getByRole('button', { name: 'Datum', exact: true })).toHaveText(
-      'Di., 15.07.2025',
-    );
-    await expect(editor(page).getByRole('button', { name: 'Uhrzeit', exact: true })).toHaveText('09:30 Uhr');
+    await expect(editor(page).getByRole('button', { name: /^Datum:/ })).toHaveText('Di., 15.07.2025');
+    await expect(editor(page).getByRole('button', { name: /^Uhrzeit:/ })).toHaveText('09:30 Uhr');
     await expect(page.getByRole('switch', { name: 'Push-Benachrichtigung' })).toBeChecked();
     await saveScreen(page, 'editor-bearbeiten');
 
@@ -412,7 +409,7 @@ test.describe('entry editor', () => {
     await dayRows(page).first().locator('.fav-entry-title').click();
     await editor(page).getByRole('textbox', { name: 'Titel' }).fill('Geändert');
     await editor(page).getByRole('button', { name: 'Uhrzeit entfernen' }).click();
-    await expect(editor(page).getByRole('button', { name: 'Uhrzeit', exact: true })).toHaveText('Ganztägig');
+    await expect(editor(page).getByRole('button', { name: /^Uhrzeit:/ })).toHaveText('Ganztägig');
     await editor(page).getByRole('button', { name: 'Zurück' }).click();
     await expect(page.locator('.fav-editor')).toHaveCount(0);
     await expect(dayRows(page)).toHaveText([/^Friseur\s*14:00 Uhr · Termin$/]);
@@ -454,10 +451,12 @@ test.describe('entry editor', () => {
 
     // reminder: all-day entry reminds at 18:00; its days run from 0 to 60
     await page.getByRole('switch', { name: 'Push-Benachrichtigung' }).click();
-    await expect(editor(page).getByRole('button', { name: 'Erinnerungszeit' })).toHaveText('18:00 Uhr');
+    await expect(editor(page).getByRole('button', { name: /^Erinnerungszeit:/ })).toHaveText('18:00 Uhr');
     const before = stepper(page, 'Tage vorher');
     await expect(before.less).toBeDisabled();
-    for (let n = 1; n <= 60; n++) await before.more.click();
+    // sixty steps up from the keyboard: each press changes the value before the next one arrives
+    await before.more.focus();
+    for (let n = 1; n <= 60; n++) await page.keyboard.press('Enter');
     await expect(before.value).toHaveText('60');
     await expect(before.more).toBeDisabled();
     await expect(editor(page).getByText('60 Tage vor dem Eintrag')).toBeVisible();
@@ -501,17 +500,17 @@ test.describe('entry editor', () => {
     await openCalendar(page);
     await cell(page, Day.of(2025, 6, 16)).click(); // a Monday
     await page.getByRole('button', { name: 'Eintrag' }).click();
-    await pickTime(page, editor(page).getByRole('button', { name: 'Uhrzeit', exact: true }), '07', '15');
+    await pickTime(page, editor(page).getByRole('button', { name: /^Uhrzeit:/ }), '07', '15');
     await page.getByRole('switch', { name: 'Push-Benachrichtigung' }).click();
     await stepper(page, 'Tage vorher').more.click();
     await stepper(page, 'Tage vorher').more.click();
-    await pickTime(page, editor(page).getByRole('button', { name: 'Erinnerungszeit' }), '18', '00');
+    await pickTime(page, editor(page).getByRole('button', { name: /^Erinnerungszeit:/ }), '18', '00');
     await expect(editor(page).locator('.fav-editor-remind-summary')).toHaveText(
       'Du wirst 2 Tage vorher um 18:00 Uhr erinnert (Samstag, 14. Juni).',
     );
     await editor(page).getByRole('button', { name: 'Uhrzeit entfernen' }).click();
-    await expect(editor(page).getByRole('button', { name: 'Uhrzeit', exact: true })).toHaveText('Ganztägig');
-    await expect(editor(page).getByRole('button', { name: 'Erinnerungszeit' })).toHaveText('18:00 Uhr');
+    await expect(editor(page).getByRole('button', { name: /^Uhrzeit:/ })).toHaveText('Ganztägig');
+    await expect(editor(page).getByRole('button', { name: /^Erinnerungszeit:/ })).toHaveText('18:00 Uhr');
   });
 
   test('an entry of a category hidden from the calendar: the longer message, no dot, no row', async ({
@@ -545,7 +544,7 @@ test.describe('entry editor', () => {
     await editor(page).getByRole('button', { name: 'Speichern' }).click();
     await expect(dayRows(page)).toHaveText([/^Bleibt/]);
     await page.reload();
-    await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Menü' }).click();
     await page.locator('.fav-nav-card', { hasText: 'Kalender' }).click();
     await expect(dayRows(page)).toHaveText([/^Bleibt\s*Ganztägig · Termin$/]);
   });
@@ -559,7 +558,7 @@ test('an entry row of the overview opens the editor, and the overview shows the 
   await startClock(page, NOW);
   await page.goto('/');
   const row = page.locator('.fav-haupt .fav-entry-tile');
-  await expect(row).toHaveText([/^Elternabend\s*19:00 Uhr · Termin$/], { timeout: 15_000 });
+  await expect(row).toHaveText([/^Elternabend\s*19:00 Uhr · Termin$/]);
   await row.locator('.fav-entry-title').click();
   await expect(page.getByRole('heading', { name: 'Eintrag bearbeiten' })).toBeVisible();
   await editor(page).getByRole('textbox', { name: 'Titel' }).fill('Elternabend Klasse 3');

@@ -1,7 +1,8 @@
 // The app shell as a user meets it: the splash screen and its hand-over, the two swipeable pages of the main
 // navigator, and the overview's blocks for typical data. "Now" is Wednesday, 5 March 2025, 10:00 in Berlin.
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { heavyData } from '../bench/heavyData';
 import { Day } from '../src/models/day';
 import { AppCategory, Entry, MoodEntry, Note, Repeat, TodoItem } from '../src/models/records';
@@ -22,7 +23,7 @@ import {
   untilChecked,
 } from './app';
 import { storedPrefs } from './seed';
-import { PREFS_KEY_PREFIX, saveScreen } from './support';
+import { longPress, PREFS_KEY_PREFIX, saveScreen, tooltip } from './support';
 
 const today = Day.of(2025, 3, 5);
 const HEAVY_NOTES_IN_BROWSER = 500;
@@ -188,8 +189,12 @@ test.describe('main navigator', () => {
       /^Haushaltsplan\s*Wochenplan & Aufgaben$/,
       /^Notizen\s*2 Notizen$/,
     ]);
-    await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
-    await expect(page.locator('ion-button[title="Einstellungen"]')).toBeVisible();
+    // the gear's name is its tooltip, which a long press shows
+    const gear = page.getByRole('button', { name: 'Einstellungen' });
+    await expect(gear).toBeVisible();
+    await longPress(page, gear, async () => {
+      await expect(tooltip(page)).toHaveText('Einstellungen');
+    });
   });
 
   test('the notes count on the menu follows a change of the stored notes at once', async ({ page }) => {

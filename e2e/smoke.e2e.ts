@@ -1,6 +1,6 @@
 // The built app starts in the browser with a fixed "now", and the shared helpers set up what other tests rely on.
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { PREFS_KEY_PREFIX, seedPrefs, startClock } from './support';
 
 test('the app opens with the title "Favolin" at the Berlin time the test set', async ({ page }) => {

@@ -4,7 +4,6 @@
 import {
   IonButton,
   IonContent,
-  IonFab,
   IonHeader,
   IonIcon,
   IonPage,
@@ -34,6 +33,7 @@ import { services } from '../../platform/services';
 import type { Store } from '../../store/Store';
 import { BatchedRows } from '../common/BatchedRows';
 import { argbToCss } from '../common/color';
+import { FloatingButton } from '../common/FloatingButton';
 import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { IconButton, ToolbarButtons } from '../common/IconButton';
@@ -140,30 +140,26 @@ export function CalendarPage() {
         </IonToolbar>
         <div className="fav-cal-month-header">
           {step >= _STEP_CONTENT && (
-            <IonButton
-              fill="clear"
-              aria-label="Vorheriger Monat"
+            <IconButton
+              icon={chevronBack}
+              tooltip="Vorheriger Monat"
               onClick={() => {
                 _moveTo(page - 1);
               }}
-            >
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
+            />
           )}
           <h2 className="fav-cal-month-title" aria-live="polite">
             {formatDate(monthOf(page, today), 'MMMM yyyy')}
           </h2>
           {step >= _STEP_CONTENT && (
-            <IonButton
+            <IconButton
               className="fav-cal-next"
-              fill="clear"
-              aria-label="Nächster Monat"
+              icon={chevronForward}
+              tooltip="Nächster Monat"
               onClick={() => {
                 _moveTo(page + 1);
               }}
-            >
-              <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-            </IonButton>
+            />
           )}
         </div>
         <div className="fav-cal-weekdays" aria-hidden="true">
@@ -204,12 +200,7 @@ export function CalendarPage() {
             <DayList key={selected.key} store={store} version={store.version} selected={selected} />
           )}
           {step >= _STEP_CONTROLS && (
-            <IonFab slot="fixed" vertical="bottom" horizontal="end">
-              <IonButton className="fav-fab-extended" onClick={() => void newEntry()}>
-                <IonIcon slot="start" icon={add} aria-hidden="true" />
-                Eintrag
-              </IonButton>
-            </IonFab>
+            <FloatingButton icon={add} label="Eintrag" onClick={() => void newEntry()} />
           )}
         </IonContent>
       )}
@@ -378,20 +369,24 @@ interface _MonthProps {
   onSelect: (day: Day) => void;
 }
 
-/** One month page: 6 rows of 7 day cells. */
+/** One month page: 6 weeks of 7 day cells. */
 const _MonthView = memo(
   function _MonthView({ month, cells, todayKey, selectedKey, onSelect }: _MonthProps) {
     return (
       <div className="fav-cal-grid" role="grid" aria-label={formatDate(month, 'MMMM yyyy')}>
-        {cells.map((cell) => (
-          <_DayCell
-            key={cell.day.key}
-            cell={cell}
-            inMonth={cell.day.month === month.month}
-            isToday={cell.day.key === todayKey}
-            isSelected={cell.day.key === selectedKey}
-            onSelect={onSelect}
-          />
+        {_weeksOf(cells).map((week) => (
+          <div key={week[0].day.key} className="fav-cal-week" role="row">
+            {week.map((cell) => (
+              <_DayCell
+                key={cell.day.key}
+                cell={cell}
+                inMonth={cell.day.month === month.month}
+                isToday={cell.day.key === todayKey}
+                isSelected={cell.day.key === selectedKey}
+                onSelect={onSelect}
+              />
+            ))}
+          </div>
         ))}
       </div>
     );
@@ -403,6 +398,10 @@ const _MonthView = memo(
     a.selectedKey === b.selectedKey &&
     a.onSelect === b.onSelect,
 );
+
+function _weeksOf(cells: readonly GridCell[]): GridCell[][] {
+  return Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
+}
 
 /** Dot spacing: 6 wide, 3 apart. */
 const _DOT_STEP_PX = 9;
