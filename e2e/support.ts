@@ -80,7 +80,7 @@ export async function checkSettledScreen(page: Page): Promise<void> {
     const before = await _screenState(page);
     const failure = await checkScreen(page).then(
       () => null,
-      (error: unknown) => error,
+      (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
     );
     const changed = (await _screenState(page)) !== before;
     if (!changed || attempt === 3) {
@@ -106,7 +106,7 @@ export async function saveScreen(page: Page, name: string): Promise<void> {
 export async function longPress(
   page: Page,
   target: Locator,
-  whileHeld: () => Promise<void> = async () => undefined,
+  whileHeld: () => Promise<void> = () => Promise.resolve(),
   holdMs = 600,
 ): Promise<void> {
   // where a finger would find it: in view and at rest
