@@ -8,8 +8,9 @@ import { Day } from '../src/models/day';
 import { AppCategory, defaultCategories, Entry, Repeat } from '../src/models/records';
 import { TimeOfDay } from '../src/models/time';
 import type { PrefValue } from '../src/platform/prefsCodec';
+import { indicator, openOverview, runUntilVisible, settleOn } from './app';
 import { storedPrefs } from './seed';
-import { PREFS_KEY_PREFIX, saveScreen, seedPrefs, startClock } from './support';
+import { longPress, PREFS_KEY_PREFIX, saveScreen, seedPrefs, startClock, tabTo, tooltip } from './support';
 
 const NOW = '2025-06-11T10:00';
 const today = Day.of(2025, 6, 11);
@@ -673,3 +674,161 @@ test.describe('appointment search', () => {
     await expect(results(page).nth(2)).toHaveText(/^Termin\s*Steuererklärung\s*Morgen/);
   });
 });
+
+test.describe('for every hand', () => {
+  test('the save message stands above "Eintrag": a tap on the button while it shows opens the editor', async ({
+    page,
+  }) => {
+    // the clock is held, so the message stays until the test has tapped
+    await openOverview(page);
+    await indicator(page, 'Menü').click();
+    await page.clock.runFor(300);
+    await page.getByRole('button', { name: /^Kalender/ }).click();
+    await settleOn(page, 'Kalender');
+    const newEntry = page.getByRole('button', { name: 'Eintrag' });
+    await runUntilVisible(page, newEntry);
+    await newEntry.click();
+    await settleOn(page, 'Neuer Eintrag');
+    await editor(page).getByRole('textbox', { name: 'Titel' }).fill('Zahnarzt');
+    await editor(page).getByRole('button', { name: 'Speichern' }).click();
+    await settleOn(page, 'Kalender');
+    await runUntilVisible(page, toast(page));
+    await expect(toast(page)).toHaveText('Gespeichert für Mittwoch, 5. März.');
+    await saveScreen(page, 'kalender-meldung');
+
+    const message = await toast(page).locator('[part="wrapper"]').boundingBox();
+    const button = await newEntry.boundingBox();
+    if (message === null || button === null) throw new Error('the message or the button has no box');
+    expect(message.y + message.height).toBeLessThanOrEqual(button.y);
+    // a click that something else would catch fails here
+    await newEntry.click();
+    await expect(page.getByRole('heading', { name: 'Neuer Eintrag' })).toBeVisible();
+    await expect(toast(page)).toBeVisible();
+  });
+
+  test('the title field grows with its text up to four lines, then scrolls within them', async ({ page }) => {
+    await openCalendar(page);
+    await page.getByRole('button', { name: 'Eintrag' }).click();
+    const title = editor(page).getByRole('textbox', { name: 'Titel' });
+    const field = editor(page).locator('ion-textarea');
+    const save = editor(page).getByRole('button', { name: 'Speichern' });
+    const heightWith = async (lines: number) => {
+      await title.fill(Array.from({ length: lines }, (_, i) => `Zeile ${i + 1}`).join('\n'));
+      return (await field.boundingBox())?.height ?? 0;
+    };
+    const [one, two, four] = [await heightWith(1), await heightWith(2), await heightWith(4)];
+    expect(two).toBeGreaterThan(one);
+    expect(four).toBeGreaterThan(two);
+    const saveAtFour = (await save.boundingBox())?.y;
+    expect(await heightWith(6)).toBe(four);
+    expect((await save.boundingBox())?.y).toBe(saveAtFour);
+    // the lines beyond the fourth are reached by scrolling within the field
+    expect(await title.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    await saveScreen(page, 'editor-sechs-zeilen');
+  });
+
+  test('a long press on an icon button shows its tooltip near it for a moment and does not act', async ({
+    page,
+  }) => {
+    await openOverview(page);
+    await indicator(page, 'Menü').click();
+    await page.clock.runFor(300);
+    await page.getByRole('button', { name: /^Kalender/ }).click();
+    await settleOn(page, 'Kalender');
+    const home = page.getByRole('button', { name: 'Zur Übersicht' });
+    await runUntilVisible(page, home);
+    await longPress(page, home, async () => {
+      await expect(tooltip(page)).toHaveText('Zur Übersicht');
+      await saveScreen(page, 'kalender-tooltip');
+      const tip = await tooltip(page).boundingBox();
+      const button = await home.boundingBox();
+      if (tip === null || button === null) throw new Error('the tooltip or its button has no box');
+      // just below the button, overlapping it sideways
+      expect(tip.y).toBeGreaterThanOrEqual(button.y + button.height);
+      expect(tip.y).toBeLessThan(button.y + button.height + 24);
+      expect(tip.x).toBeLessThan(button.x + button.width);
+      expect(tip.x + tip.width).toBeGreaterThan(button.x);
+    });
+    // shown a moment longer once the finger is lifted, then gone; the long press took the calendar nowhere
+    await page.clock.runFor(1000);
+    await expect(tooltip(page)).toBeVisible();
+    await page.clock.runFor(600);
+    await expect(tooltip(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Kalender' })).toBeVisible();
+  });
+
+  test('the date picker and its controls have German names; the chosen day reads as pressed', async ({
+    page,
+  }) => {
+    await openCalendar(page);
+    await page.getByRole('button', { name: 'Eintrag' }).click();
+    await editor(page)
+      .getByRole('button', { name: /^Datum:/ })
+      .click();
+    await expect(page.getByRole('dialog', { name: 'Datum auswählen' })).toBeVisible();
+    const dialog = page.locator('ion-modal.fav-date-modal');
+    await expect(dialog.getByRole('button', { name: 'Vorheriger Monat' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Nächster Monat' })).toBeVisible();
+    const today = dialog.getByRole('button', { name: 'Heute, Mittwoch, 11. Juni' });
+    await expect(today).toHaveAttribute('aria-pressed', 'true');
+    await expect(dialog.getByRole('button', { name: 'Donnerstag, 12. Juni' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await saveScreen(page, 'datum-auswaehlen');
+    const monthAndYear = dialog.getByRole('button', { name: 'Juni 2025, Jahr auswählen' });
+    await monthAndYear.click();
+    await expect(dialog.getByRole('slider', { name: 'Monat auswählen' })).toBeVisible();
+    await expect(dialog.getByRole('slider', { name: 'Jahr auswählen' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Juni 2025, Tag auswählen' })).toBeVisible();
+    await saveScreen(page, 'datum-jahr-auswaehlen');
+    // nothing the toolkit names for assistive technology is left in English
+    expect(await dialog.ariaSnapshot()).not.toMatch(/Select|Show|Hide|Today|Previous|Next/);
+    await dialog.getByRole('button', { name: 'Juni 2025, Tag auswählen' }).click();
+    expect(await dialog.ariaSnapshot()).not.toMatch(/Select|Show|Hide|Today|Previous|Next/);
+  });
+
+  test('dialog and picker buttons read as written: "Abbrechen", "Löschen", "OK"', async ({ page }) => {
+    const entries = [new Entry({ id: 5, title: 'Friseur', date: today })];
+    await openCalendar(page, storedPrefs({ entries }));
+    await dayRows(page).first().locator('.fav-entry-title').click();
+    await editor(page)
+      .getByRole('button', { name: /^Datum:/ })
+      .click();
+    const picker = page.locator('ion-modal.fav-date-modal');
+    const buttons = picker.locator('[slot="buttons"] ion-button');
+    await expect(buttons).toHaveCount(2);
+    expect(await drawnTexts(buttons)).toEqual(['Abbrechen', 'OK']);
+    expect(await drawnTexts(picker.getByText('Datum auswählen'))).toEqual(['Datum auswählen']);
+    await picker.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(picker).toBeHidden();
+
+    await editor(page).getByRole('button', { name: 'Eintrag löschen' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Eintrag löschen?' });
+    await expect(dialog.getByRole('button')).toHaveCount(2);
+    expect(await drawnTexts(dialog.getByRole('button'))).toEqual(['Abbrechen', 'Löschen']);
+  });
+
+  test('a keyboard user opens an entry of the day with Tab and Enter', async ({ page }) => {
+    const entries = [new Entry({ id: 5, title: 'Friseur', date: today, time: new TimeOfDay(14, 0) })];
+    await openCalendar(page, storedPrefs({ entries }));
+    const row = page.getByRole('button', { name: /^Friseur/ });
+    await tabTo(page, row);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Eintrag bearbeiten' })).toBeVisible();
+    await expect(editor(page).getByRole('textbox', { name: 'Titel' })).toHaveValue('Friseur');
+  });
+});
+
+/** The texts as drawn, with the letter case their style gives them (the toolkit's buttons draw in capitals). */
+function drawnTexts(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((els) =>
+    els.map((el) => {
+      const text = el.textContent.trim();
+      // a toolkit control draws its text through its slot, whose style it inherits
+      const drawnBy = el.shadowRoot?.querySelector('slot:not([name])') ?? el;
+      const shown = getComputedStyle(drawnBy).textTransform;
+      return shown === 'uppercase' ? text.toUpperCase() : shown === 'lowercase' ? text.toLowerCase() : text;
+    }),
+  );
+}

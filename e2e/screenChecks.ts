@@ -36,7 +36,13 @@ interface _HitAllowance {
   why: string;
 }
 
-export const HIT_ALLOWANCES: readonly _HitAllowance[] = [];
+export const HIT_ALLOWANCES: readonly _HitAllowance[] = [
+  {
+    host: 'ion-picker-column-option',
+    control: '[role="button"]',
+    why: 'the rows of a picker wheel are 34 high, fixed by the wheel it scrolls; the wheel itself, 200 high, answers to a swipe or a tap',
+  },
+];
 
 // axe waits on timers between its steps; a test holds the page's clock, so axe brings timers of its own that do not
 // wait (its timed steps only tidy caches)

@@ -23,7 +23,7 @@ import {
   untilChecked,
 } from './app';
 import { storedPrefs } from './seed';
-import { longPress, PREFS_KEY_PREFIX, saveScreen, tooltip } from './support';
+import { longPress, PREFS_KEY_PREFIX, saveScreen, tabTo, tooltip } from './support';
 
 const today = Day.of(2025, 3, 5);
 const HEAVY_NOTES_IN_BROWSER = 500;
@@ -338,6 +338,18 @@ test.describe('overview', () => {
     await untilChecked(page, onOverview);
   });
 
+  test('a keyboard user opens one of today’s entries with Tab and Enter', async ({ page }) => {
+    const entries = [new Entry({ id: 1, title: 'Zahnarzt', date: today, time: new TimeOfDay(9, 5) })];
+    await openOverview(page, storedPrefs({ entries }));
+    const row = page.getByRole('button', { name: /^Zahnarzt/ });
+    await tabTo(page, row);
+    // the done box comes first and stays as it was
+    await expect(page.getByRole('checkbox', { name: 'Zahnarzt erledigt' })).not.toBeChecked();
+    await page.keyboard.press('Enter');
+    await settleOn(page, 'Eintrag bearbeiten');
+    await expect(page.getByRole('textbox', { name: 'Titel' })).toHaveValue('Zahnarzt');
+  });
+
   test('only an appointment in a hidden category today: the card says there are none', async ({ page }) => {
     const hidden = new AppCategory({
       id: 'privat',
@@ -446,5 +458,18 @@ test.describe('in a wide desktop window', () => {
     const box = await page.locator('ion-app').boundingBox();
     expect(box).toEqual({ x: 425, y: 0, width: 430, height: 800 });
     await saveScreen(page, 'overview-desktop');
+  });
+
+  test('a mouse resting on an icon button shows its tooltip until it moves away', async ({ page }) => {
+    await openOverview(page);
+    await indicator(page, 'Menü').click();
+    await page.clock.runFor(300);
+    const gear = page.getByRole('button', { name: 'Einstellungen' });
+    await gear.hover();
+    await page.clock.runFor(600);
+    await expect(tooltip(page)).toHaveText('Einstellungen');
+    await saveScreen(page, 'menu-desktop-tooltip');
+    await page.mouse.move(640, 700);
+    await expect(tooltip(page)).toHaveCount(0);
   });
 });

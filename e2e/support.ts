@@ -126,3 +126,13 @@ export async function longPress(
 export function tooltip(page: Page): Locator {
   return page.locator('.fav-tooltip');
 }
+
+/** Presses Tab from where the focus is until `target` has it, as a keyboard user gets there. */
+export async function tabTo(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  for (let presses = 0; presses < 100; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error('tabTo: a hundred presses of Tab never reached the target');
+}

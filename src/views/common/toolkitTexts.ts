@@ -48,7 +48,7 @@ export function keepPickerTextsGerman(picker: HTMLIonDatetimeElement): () => voi
       childList: true,
       characterData: true,
       attributes: true,
-      attributeFilter: ['aria-label', 'aria-selected'],
+      attributeFilter: ['aria-label', 'aria-selected', 'class'],
     });
     observers.push(observer);
     pass(drawing);
@@ -79,9 +79,10 @@ function _germanise(drawing: ShadowRoot): void {
       if (named !== label) el.setAttribute('aria-label', named);
     }
   }
-  // a day button says whether it is the chosen day as a pressed button; "selected" belongs to other roles
-  for (const day of drawing.querySelectorAll('button[aria-selected]')) {
-    day.setAttribute('aria-pressed', day.getAttribute('aria-selected') ?? 'false');
+  // a day button says whether it is the chosen day as a pressed button ("selected" belongs to other roles)
+  for (const day of drawing.querySelectorAll('button.calendar-day:not(.calendar-day-padding)')) {
     day.removeAttribute('aria-selected');
+    const pressed = String(day.classList.contains('calendar-day-active'));
+    if (day.getAttribute('aria-pressed') !== pressed) day.setAttribute('aria-pressed', pressed);
   }
 }
