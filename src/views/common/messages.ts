@@ -19,14 +19,15 @@ export async function showMessage(text: string): Promise<void> {
  * above that page's floating button.
  */
 export function showMessageOnReturn(text: string): void {
-  document.addEventListener(
-    'ionViewDidEnter',
-    (event) => {
-      void _present(text, event.target instanceof Element ? event.target : null);
-    },
-    // the page stack announces a page's arrival on the page itself, without bubbling
-    { capture: true, once: true },
-  );
+  const closing = _pageInView();
+  const onArrival = (event: Event) => {
+    // the closing page may itself only now finish arriving
+    if (!(event.target instanceof Element) || event.target === closing) return;
+    document.removeEventListener('ionViewDidEnter', onArrival, { capture: true });
+    void _present(text, event.target);
+  };
+  // the page stack announces a page's arrival on the page itself, without bubbling
+  document.addEventListener('ionViewDidEnter', onArrival, { capture: true });
 }
 
 async function _present(text: string, page: Element | null): Promise<void> {
