@@ -1,5 +1,6 @@
-// The toolkit's texts for assistive technology inside its date and time pickers, in German. The toolkit writes them
-// in English and offers no setting for them, so they are replaced in its drawing, each time it draws them anew.
+// The toolkit's texts for assistive technology, in German. Inside its date and time pickers it writes them in
+// English and offers no setting for them, so they are replaced in its drawing, each time it draws them anew. Its
+// dialogs (IonModal) take their German name from `aria-label`, its popups from `popupAttributes`.
 
 /** The toolkit's English names of its own controls and their German names. */
 const _GERMAN: ReadonlyMap<string, string> = new Map([
@@ -85,4 +86,12 @@ function _germanise(drawing: ShadowRoot): void {
     const pressed = String(day.classList.contains('calendar-day-active'));
     if (day.getAttribute('aria-pressed') !== pressed) day.setAttribute('aria-pressed', pressed);
   }
+}
+
+/**
+ * The attributes that name a popup (IonPopover's `htmlAttributes`): the toolkit marks it modal, which assistive
+ * technology accepts only for a named dialog.
+ */
+export function popupAttributes(name: string): { role: 'dialog'; 'aria-label': string } {
+  return { role: 'dialog', 'aria-label': name };
 }

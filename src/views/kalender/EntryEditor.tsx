@@ -44,6 +44,7 @@ import { IconButton, ToolbarButtons } from '../common/IconButton';
 import { showMessage, showMessageOnReturn } from '../common/messages';
 import { pickDate } from '../common/pickDate';
 import { pickTime24 } from '../common/pickTime24';
+import { popupAttributes } from '../common/toolkitTexts';
 import { useTooltip } from '../common/Tooltip';
 import { useStore } from '../useStore';
 import { ChoiceChip } from './ChoiceChip';
@@ -340,7 +341,7 @@ export function EntryEditor({
             </button>
             <IonPopover
               className="fav-repeat-menu"
-              htmlAttributes={{ role: 'dialog', 'aria-label': 'Wiederholung wählen' }}
+              htmlAttributes={popupAttributes('Wiederholung wählen')}
               isOpen={repeatMenu !== null}
               event={repeatMenu?.nativeEvent}
               side="bottom"
