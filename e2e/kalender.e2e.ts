@@ -712,18 +712,24 @@ test.describe('for every hand', () => {
     const title = editor(page).getByRole('textbox', { name: 'Titel' });
     const field = editor(page).locator('ion-textarea');
     const save = editor(page).getByRole('button', { name: 'Speichern' });
-    const heightWith = async (lines: number) => {
-      await title.fill(Array.from({ length: lines }, (_, i) => `Zeile ${i + 1}`).join('\n'));
-      return (await field.boundingBox())?.height ?? 0;
+    // the field takes the size of a hidden copy of its text, which follows the text a frame later
+    const fill = async (lines: number) => {
+      const text = Array.from({ length: lines }, (_, i) => `Zeile ${i + 1}`).join('\n');
+      await title.fill(text);
+      await expect(field.locator('.native-wrapper')).toHaveAttribute('data-replicated-value', text);
     };
-    const [one, two, four] = [await heightWith(1), await heightWith(2), await heightWith(4)];
-    expect(two).toBeGreaterThan(one);
-    expect(four).toBeGreaterThan(two);
+    const height = async () => (await field.boundingBox())?.height;
+    // 24 for each line and 12 above and below
+    for (const lines of [1, 2, 3, 4]) {
+      await fill(lines);
+      await expect.poll(height).toBe(24 + 24 * lines);
+    }
     const saveAtFour = (await save.boundingBox())?.y;
-    expect(await heightWith(6)).toBe(four);
-    expect((await save.boundingBox())?.y).toBe(saveAtFour);
+    await fill(6);
+    expect(await height()).toBe(24 + 24 * 4);
     // the lines beyond the fourth are reached by scrolling within the field
     expect(await title.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect((await save.boundingBox())?.y).toBe(saveAtFour);
     await saveScreen(page, 'editor-sechs-zeilen');
   });
 

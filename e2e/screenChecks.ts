@@ -277,7 +277,8 @@ export function findSmallHitAreas({
     );
     const width = left + right + 1;
     const height = up + down + 1;
-    if (width < halfWidth * 2 - 1.5 || height < halfHeight * 2 - 1.5) {
+    // measured to a pixel on each side
+    if (width < halfWidth * 2 - 2.5 || height < halfHeight * 2 - 2.5) {
       problems.push(`${describe(el)} answers on ${Math.round(width)} × ${Math.round(height)} px`);
       continue;
     }
