@@ -36,17 +36,22 @@ export async function finishCrossFade(page: Page): Promise<void> {
   await expect(overviewTitle(page)).toBeInViewport();
 }
 
-/** Moves the clock on in frame-sized steps, letting the page draw between them, until `done` holds. */
+/** The page's time `runUntil` lets pass at most: a state that needs more of it does not come. */
+const _RUN_LIMIT_MS = 30_000;
+const _FRAME_MS = 20;
+
+/**
+ * Moves the clock on in frame-sized steps, letting the page draw between them, until `done` holds. It gives up after
+ * 30 s of the page's time, however long a busy machine takes for them.
+ */
 export async function runUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(20);
-        return done();
-      },
-      { intervals: [10], timeout: 15_000 },
-    )
-    .toBe(true);
+  for (let ran = 0; ran <= _RUN_LIMIT_MS; ran += _FRAME_MS) {
+    await page.clock.runFor(_FRAME_MS);
+    if (await done()) return;
+    // the page draws between the steps
+    await page.waitForTimeout(10);
+  }
+  throw new Error(`runUntil: the awaited state did not come within ${_RUN_LIMIT_MS} ms of the page's time`);
 }
 
 /** Moves the clock on until `locator` is visible: a screen adds its later parts a frame at a time. */

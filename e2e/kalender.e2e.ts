@@ -1,14 +1,16 @@
 // The calendar family as a user meets it: the month pager and day list, the entry editor's flows and the
 // appointment search. "Now" is Wednesday, 11 June 2025, 10:00 in Berlin.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { formatDate } from '../src/models/dateFormat';
 import { Day } from '../src/models/day';
 import { AppCategory, defaultCategories, Entry, Repeat } from '../src/models/records';
 import { TimeOfDay } from '../src/models/time';
 import type { PrefValue } from '../src/platform/prefsCodec';
+import { indicator, openOverview, runUntilVisible, settleOn } from './app';
 import { storedPrefs } from './seed';
-import { saveScreen, seedPrefs, startClock, storedPref } from './support';
+import { longPress, saveScreen, seedPrefs, startClock, storedPref, tabTo, tooltip } from './support';
 
 const NOW = '2025-06-11T10:00';
 const today = Day.of(2025, 6, 11);
@@ -25,7 +27,7 @@ async function openCalendar(page: Page, prefs: Record<string, PrefValue> = {}): 
   await seedPrefs(page, prefs);
   await startClock(page, NOW);
   await page.goto('/');
-  await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 15_000 });
+  await page.getByRole('tab', { name: 'Menü' }).click();
   await page.locator('.fav-nav-card', { hasText: 'Kalender' }).click();
   await expect(monthTitle(page)).toHaveText('Juni 2025');
   await expect(page.getByRole('heading', { name: 'Kalender' })).toBeVisible();
@@ -98,10 +100,12 @@ function editor(page: Page): Locator {
 
 /** Chooses a day in the date picker, `monthsAhead` months after the one it opens on. */
 async function pickDate(page: Page, day: Day, monthsAhead: number): Promise<void> {
-  await editor(page).getByRole('button', { name: 'Datum', exact: true }).click();
+  await editor(page)
+    .getByRole('button', { name: /^Datum:/ })
+    .click();
   const dialog = page.locator('ion-modal.fav-date-modal');
   await expect(dialog.getByText('Datum auswählen')).toBeVisible();
-  for (let i = 0; i < monthsAhead; i++) await dialog.getByRole('button', { name: 'Next month' }).click();
+  for (let i = 0; i < monthsAhead; i++) await dialog.getByRole('button', { name: 'Nächster Monat' }).click();
   // the months slide sideways: the day is chosen once its month has come to rest
   await expect(dialog.locator('.calendar-month-year')).toHaveText(formatDate(day, 'MMMM yyyy'));
   await dialog
@@ -296,28 +300,24 @@ test.describe('entry editor', () => {
     await page.getByRole('button', { name: 'Eintrag' }).click();
     await expect(page.getByRole('heading', { name: 'Neuer Eintrag' })).toBeVisible();
     // a new entry starts on the selected day, all-day, once, without a reminder
-    await expect(editor(page).getByRole('button', { name: 'Datum', exact: true })).toHaveText(
-      'Mi., 11.06.2025',
-    );
-    await expect(editor(page).getByRole('button', { name: 'Uhrzeit', exact: true })).toHaveText('Ganztägig');
+    await expect(editor(page).getByRole('button', { name: /^Datum:/ })).toHaveText('Mi., 11.06.2025');
+    await expect(editor(page).getByRole('button', { name: /^Uhrzeit:/ })).toHaveText('Ganztägig');
     await expect(editor(page).getByRole('button', { name: /^Wiederholung/ })).toHaveText(/Einmalig/);
     await expect(page.getByRole('switch', { name: 'Push-Benachrichtigung' })).not.toBeChecked();
     await expect(editor(page).getByRole('radio', { name: 'Termin' })).toHaveAttribute('aria-checked', 'true');
 
     await editor(page).getByRole('textbox', { name: 'Titel' }).fill('Zahnarzt');
     await pickDate(page, Day.of(2025, 7, 15), 1);
-    await expect(editor(page).getByRole('button', { name: 'Datum', exact: true })).toHaveText(
-      'Di., 15.07.2025',
-    );
-    await pickTime(page, editor(page).getByRole('button', { name: 'Uhrzeit', exact: true }), '09', '30');
-    await expect(editor(page).getByRole('button', { name: 'Uhrzeit', exact: true })).toHaveText('09:30 Uhr');
+    await expect(editor(page).getByRole('button', { name: /^Datum:/ })).toHaveText('Di., 15.07.2025');
+    await pickTime(page, editor(page).getByRole('button', { name: /^Uhrzeit:/ }), '09', '30');
+    await expect(editor(page).getByRole('button', { name: /^Uhrzeit:/ })).toHaveText('09:30 Uhr');
     await chooseRepeat(page, 'Wöchentlich');
     await expect(editor(page).getByRole('button', { name: /^Wiederholung/ })).toHaveText(/Wöchentlich/);
 
     // switched on, the reminder takes the entry's time
     await page.getByRole('switch', { name: 'Push-Benachrichtigung' }).click();
     await expect(editor(page).getByText('An', { exact: true })).toBeVisible();
-    await expect(editor(page).getByRole('button', { name: 'Erinnerungszeit' })).toHaveText('09:30 Uhr');
+    await expect(editor(page).getByRole('button', { name: /^Erinnerungszeit:/ })).toHaveText('09:30 Uhr');
     await expect(editor(page).getByText('Am Tag des Eintrags')).toBeVisible();
     await expect(editor(page).locator('.fav-editor-remind-summary')).toHaveText(
       'Du wirst an jedem Termin um 09:30 Uhr erinnert (jeden Dienstag).',
@@ -367,10 +367,8 @@ test.describe('entry editor', () => {
     await dayRows(page).first().locator('.fav-entry-title').click();
     await expect(page.getByRole('heading', { name: 'Eintrag bearbeiten' })).toBeVisible();
     await expect(editor(page).getByRole('textbox', { name: 'Titel' })).toHaveValue('Zahnarzt');
-    await expect(editor(page).getByRole('button', { name: 'Datum', exact: true })).toHaveText(
-      'Di., 15.07.2025',
-    );
-    await expect(editor(page).getByRole('button', { name: 'Uhrzeit', exact: true })).toHaveText('09:30 Uhr');
+    await expect(editor(page).getByRole('button', { name: /^Datum:/ })).toHaveText('Di., 15.07.2025');
+    await expect(editor(page).getByRole('button', { name: /^Uhrzeit:/ })).toHaveText('09:30 Uhr');
     await expect(page.getByRole('switch', { name: 'Push-Benachrichtigung' })).toBeChecked();
     await saveScreen(page, 'editor-bearbeiten');
 
@@ -409,7 +407,7 @@ test.describe('entry editor', () => {
     await dayRows(page).first().locator('.fav-entry-title').click();
     await editor(page).getByRole('textbox', { name: 'Titel' }).fill('Geändert');
     await editor(page).getByRole('button', { name: 'Uhrzeit entfernen' }).click();
-    await expect(editor(page).getByRole('button', { name: 'Uhrzeit', exact: true })).toHaveText('Ganztägig');
+    await expect(editor(page).getByRole('button', { name: /^Uhrzeit:/ })).toHaveText('Ganztägig');
     await editor(page).getByRole('button', { name: 'Zurück' }).click();
     await expect(page.locator('.fav-editor')).toHaveCount(0);
     await expect(dayRows(page)).toHaveText([/^Friseur\s*14:00 Uhr · Termin$/]);
@@ -451,10 +449,12 @@ test.describe('entry editor', () => {
 
     // reminder: all-day entry reminds at 18:00; its days run from 0 to 60
     await page.getByRole('switch', { name: 'Push-Benachrichtigung' }).click();
-    await expect(editor(page).getByRole('button', { name: 'Erinnerungszeit' })).toHaveText('18:00 Uhr');
+    await expect(editor(page).getByRole('button', { name: /^Erinnerungszeit:/ })).toHaveText('18:00 Uhr');
     const before = stepper(page, 'Tage vorher');
     await expect(before.less).toBeDisabled();
-    for (let n = 1; n <= 60; n++) await before.more.click();
+    // sixty steps up from the keyboard: each press changes the value before the next one arrives
+    await before.more.focus();
+    for (let n = 1; n <= 60; n++) await page.keyboard.press('Enter');
     await expect(before.value).toHaveText('60');
     await expect(before.more).toBeDisabled();
     await expect(editor(page).getByText('60 Tage vor dem Eintrag')).toBeVisible();
@@ -498,17 +498,17 @@ test.describe('entry editor', () => {
     await openCalendar(page);
     await cell(page, Day.of(2025, 6, 16)).click(); // a Monday
     await page.getByRole('button', { name: 'Eintrag' }).click();
-    await pickTime(page, editor(page).getByRole('button', { name: 'Uhrzeit', exact: true }), '07', '15');
+    await pickTime(page, editor(page).getByRole('button', { name: /^Uhrzeit:/ }), '07', '15');
     await page.getByRole('switch', { name: 'Push-Benachrichtigung' }).click();
     await stepper(page, 'Tage vorher').more.click();
     await stepper(page, 'Tage vorher').more.click();
-    await pickTime(page, editor(page).getByRole('button', { name: 'Erinnerungszeit' }), '18', '00');
+    await pickTime(page, editor(page).getByRole('button', { name: /^Erinnerungszeit:/ }), '18', '00');
     await expect(editor(page).locator('.fav-editor-remind-summary')).toHaveText(
       'Du wirst 2 Tage vorher um 18:00 Uhr erinnert (Samstag, 14. Juni).',
     );
     await editor(page).getByRole('button', { name: 'Uhrzeit entfernen' }).click();
-    await expect(editor(page).getByRole('button', { name: 'Uhrzeit', exact: true })).toHaveText('Ganztägig');
-    await expect(editor(page).getByRole('button', { name: 'Erinnerungszeit' })).toHaveText('18:00 Uhr');
+    await expect(editor(page).getByRole('button', { name: /^Uhrzeit:/ })).toHaveText('Ganztägig');
+    await expect(editor(page).getByRole('button', { name: /^Erinnerungszeit:/ })).toHaveText('18:00 Uhr');
   });
 
   test('an entry of a category hidden from the calendar: the longer message, no dot, no row', async ({
@@ -542,7 +542,7 @@ test.describe('entry editor', () => {
     await editor(page).getByRole('button', { name: 'Speichern' }).click();
     await expect(dayRows(page)).toHaveText([/^Bleibt/]);
     await page.reload();
-    await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 15_000 });
+    await page.getByRole('tab', { name: 'Menü' }).click();
     await page.locator('.fav-nav-card', { hasText: 'Kalender' }).click();
     await expect(dayRows(page)).toHaveText([/^Bleibt\s*Ganztägig · Termin$/]);
   });
@@ -556,7 +556,7 @@ test('an entry row of the overview opens the editor, and the overview shows the 
   await startClock(page, NOW);
   await page.goto('/');
   const row = page.locator('.fav-haupt .fav-entry-tile');
-  await expect(row).toHaveText([/^Elternabend\s*19:00 Uhr · Termin$/], { timeout: 15_000 });
+  await expect(row).toHaveText([/^Elternabend\s*19:00 Uhr · Termin$/]);
   await row.locator('.fav-entry-title').click();
   await expect(page.getByRole('heading', { name: 'Eintrag bearbeiten' })).toBeVisible();
   await editor(page).getByRole('textbox', { name: 'Titel' }).fill('Elternabend Klasse 3');
@@ -671,3 +671,167 @@ test.describe('appointment search', () => {
     await expect(results(page).nth(2)).toHaveText(/^Termin\s*Steuererklärung\s*Morgen/);
   });
 });
+
+test.describe('for every hand', () => {
+  test('the save message stands above "Eintrag": a tap on the button while it shows opens the editor', async ({
+    page,
+  }) => {
+    // the clock is held, so the message stays until the test has tapped
+    await openOverview(page);
+    await indicator(page, 'Menü').click();
+    await page.clock.runFor(300);
+    await page.getByRole('button', { name: /^Kalender/ }).click();
+    await settleOn(page, 'Kalender');
+    const newEntry = page.getByRole('button', { name: 'Eintrag' });
+    await runUntilVisible(page, newEntry);
+    await newEntry.click();
+    await settleOn(page, 'Neuer Eintrag');
+    await editor(page).getByRole('textbox', { name: 'Titel' }).fill('Zahnarzt');
+    await editor(page).getByRole('button', { name: 'Speichern' }).click();
+    await settleOn(page, 'Kalender');
+    await runUntilVisible(page, toast(page));
+    await expect(toast(page)).toHaveText('Gespeichert für Mittwoch, 5. März.');
+    await saveScreen(page, 'kalender-meldung');
+
+    const message = await toast(page).locator('[part="wrapper"]').boundingBox();
+    const button = await newEntry.boundingBox();
+    if (message === null || button === null) throw new Error('the message or the button has no box');
+    expect(message.y + message.height).toBeLessThanOrEqual(button.y);
+    // a click that something else would catch fails here
+    await newEntry.click();
+    await expect(page.getByRole('heading', { name: 'Neuer Eintrag' })).toBeVisible();
+    await expect(toast(page)).toBeVisible();
+  });
+
+  test('the title field grows with its text up to four lines, then scrolls within them', async ({ page }) => {
+    await openCalendar(page);
+    await page.getByRole('button', { name: 'Eintrag' }).click();
+    const title = editor(page).getByRole('textbox', { name: 'Titel' });
+    const field = editor(page).locator('ion-textarea');
+    const save = editor(page).getByRole('button', { name: 'Speichern' });
+    // the field takes the size of a hidden copy of its text, which follows the text a frame later
+    const fill = async (lines: number) => {
+      const text = Array.from({ length: lines }, (_, i) => `Zeile ${i + 1}`).join('\n');
+      await title.fill(text);
+      await expect(field.locator('.native-wrapper')).toHaveAttribute('data-replicated-value', text);
+    };
+    const height = async () => (await field.boundingBox())?.height;
+    // 24 for each line and 12 above and below
+    for (const lines of [1, 2, 3, 4]) {
+      await fill(lines);
+      await expect.poll(height).toBe(24 + 24 * lines);
+    }
+    const saveAtFour = (await save.boundingBox())?.y;
+    await fill(6);
+    expect(await height()).toBe(24 + 24 * 4);
+    // the lines beyond the fourth are reached by scrolling within the field
+    expect(await title.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
+    expect((await save.boundingBox())?.y).toBe(saveAtFour);
+    await saveScreen(page, 'editor-sechs-zeilen');
+  });
+
+  test('a long press on an icon button shows its tooltip near it for a moment and does not act', async ({
+    page,
+  }) => {
+    await openOverview(page);
+    await indicator(page, 'Menü').click();
+    await page.clock.runFor(300);
+    await page.getByRole('button', { name: /^Kalender/ }).click();
+    await settleOn(page, 'Kalender');
+    const home = page.getByRole('button', { name: 'Zur Übersicht' });
+    await runUntilVisible(page, home);
+    await longPress(page, home, async () => {
+      await expect(tooltip(page)).toHaveText('Zur Übersicht');
+      await saveScreen(page, 'kalender-tooltip');
+      const tip = await tooltip(page).boundingBox();
+      const button = await home.boundingBox();
+      if (tip === null || button === null) throw new Error('the tooltip or its button has no box');
+      // just below the button, overlapping it sideways
+      expect(tip.y).toBeGreaterThanOrEqual(button.y + button.height);
+      expect(tip.y).toBeLessThan(button.y + button.height + 24);
+      expect(tip.x).toBeLessThan(button.x + button.width);
+      expect(tip.x + tip.width).toBeGreaterThan(button.x);
+    });
+    // shown a moment longer once the finger is lifted, then gone; the long press took the calendar nowhere
+    await page.clock.runFor(1000);
+    await expect(tooltip(page)).toBeVisible();
+    await page.clock.runFor(600);
+    await expect(tooltip(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Kalender' })).toBeVisible();
+  });
+
+  test('the date picker and its controls have German names; the chosen day reads as pressed', async ({
+    page,
+  }) => {
+    await openCalendar(page);
+    await page.getByRole('button', { name: 'Eintrag' }).click();
+    await editor(page)
+      .getByRole('button', { name: /^Datum:/ })
+      .click();
+    await expect(page.getByRole('dialog', { name: 'Datum auswählen' })).toBeVisible();
+    const dialog = page.locator('ion-modal.fav-date-modal');
+    await expect(dialog.getByRole('button', { name: 'Vorheriger Monat' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Nächster Monat' })).toBeVisible();
+    const today = dialog.getByRole('button', { name: 'Heute, Mittwoch, 11. Juni' });
+    await expect(today).toHaveAttribute('aria-pressed', 'true');
+    await expect(dialog.getByRole('button', { name: 'Donnerstag, 12. Juni' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await saveScreen(page, 'datum-auswaehlen');
+    const monthAndYear = dialog.getByRole('button', { name: 'Juni 2025, Jahr auswählen' });
+    await monthAndYear.click();
+    await expect(dialog.getByRole('slider', { name: 'Monat auswählen' })).toBeVisible();
+    await expect(dialog.getByRole('slider', { name: 'Jahr auswählen' })).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Juni 2025, Tag auswählen' })).toBeVisible();
+    await saveScreen(page, 'datum-jahr-auswaehlen');
+    // nothing the toolkit names for assistive technology is left in English
+    expect(await dialog.ariaSnapshot()).not.toMatch(/Select|Show|Hide|Today|Previous|Next/);
+    await dialog.getByRole('button', { name: 'Juni 2025, Tag auswählen' }).click();
+    expect(await dialog.ariaSnapshot()).not.toMatch(/Select|Show|Hide|Today|Previous|Next/);
+  });
+
+  test('dialog and picker buttons read as written: "Abbrechen", "Löschen", "OK"', async ({ page }) => {
+    const entries = [new Entry({ id: 5, title: 'Friseur', date: today })];
+    await openCalendar(page, storedPrefs({ entries }));
+    await dayRows(page).first().locator('.fav-entry-title').click();
+    await editor(page)
+      .getByRole('button', { name: /^Datum:/ })
+      .click();
+    const picker = page.locator('ion-modal.fav-date-modal');
+    const buttons = picker.locator('[slot="buttons"] ion-button');
+    await expect(buttons).toHaveCount(2);
+    expect(await drawnTexts(buttons)).toEqual(['Abbrechen', 'OK']);
+    expect(await drawnTexts(picker.getByText('Datum auswählen'))).toEqual(['Datum auswählen']);
+    await picker.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(picker).toBeHidden();
+
+    await editor(page).getByRole('button', { name: 'Eintrag löschen' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Eintrag löschen?' });
+    await expect(dialog.getByRole('button')).toHaveCount(2);
+    expect(await drawnTexts(dialog.getByRole('button'))).toEqual(['Abbrechen', 'Löschen']);
+  });
+
+  test('a keyboard user opens an entry of the day with Tab and Enter', async ({ page }) => {
+    const entries = [new Entry({ id: 5, title: 'Friseur', date: today, time: new TimeOfDay(14, 0) })];
+    await openCalendar(page, storedPrefs({ entries }));
+    const row = page.getByRole('button', { name: /^Friseur/ });
+    await tabTo(page, row);
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'Eintrag bearbeiten' })).toBeVisible();
+    await expect(editor(page).getByRole('textbox', { name: 'Titel' })).toHaveValue('Friseur');
+  });
+});
+
+/** The texts as drawn, with the letter case their style gives them (the toolkit's buttons draw in capitals). */
+function drawnTexts(elements: Locator): Promise<string[]> {
+  return elements.evaluateAll((els) =>
+    els.map((el) => {
+      const text = el.textContent.trim();
+      // a toolkit control draws its text through its slot, whose style it inherits
+      const drawnBy = el.shadowRoot?.querySelector('slot:not([name])') ?? el;
+      const shown = getComputedStyle(drawnBy).textTransform;
+      return shown === 'uppercase' ? text.toUpperCase() : shown === 'lowercase' ? text.toLowerCase() : text;
+    }),
+  );
+}

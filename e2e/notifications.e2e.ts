@@ -1,7 +1,8 @@
 // What the app plans in the browser's own scheduler: an entry's reminders after the daily renewal, the daily
 // recap, and the plan surviving a reload. "Now" is Wednesday, 5 March 2025, 10:00 in Berlin.
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { Day } from '../src/models/day';
 import { Entry, Repeat } from '../src/models/records';
 import { TimeOfDay } from '../src/models/time';

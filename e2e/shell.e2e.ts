@@ -1,7 +1,8 @@
 // The app shell as a user meets it: the splash screen and its hand-over, the two swipeable pages of the main
 // navigator, and the overview's blocks for typical data. "Now" is Wednesday, 5 March 2025, 10:00 in Berlin.
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { heavyData } from '../bench/heavyData';
 import { Day } from '../src/models/day';
 import { AppCategory, Entry, MoodEntry, Note, Repeat, TodoItem } from '../src/models/records';
@@ -22,7 +23,7 @@ import {
   untilChecked,
 } from './app';
 import { storedPrefs } from './seed';
-import { failWrites, saveScreen, storedPref } from './support';
+import { failWrites, longPress, saveScreen, storedPref, tabTo, tooltip } from './support';
 
 const today = Day.of(2025, 3, 5);
 
@@ -185,8 +186,12 @@ test.describe('main navigator', () => {
       /^Haushaltsplan\s*Wochenplan & Aufgaben$/,
       /^Notizen\s*2 Notizen$/,
     ]);
-    await expect(page.getByRole('button', { name: 'Einstellungen' })).toBeVisible();
-    await expect(page.locator('ion-button[title="Einstellungen"]')).toBeVisible();
+    // the gear's name is its tooltip, which a long press shows
+    const gear = page.getByRole('button', { name: 'Einstellungen' });
+    await expect(gear).toBeVisible();
+    await longPress(page, gear, async () => {
+      await expect(tooltip(page)).toHaveText('Einstellungen');
+    });
   });
 
   test('the notes count on the menu follows a change of the stored notes at once', async ({ page }) => {
@@ -346,6 +351,18 @@ test.describe('overview', () => {
     await untilChecked(page, onOverview);
   });
 
+  test('a keyboard user opens one of today’s entries with Tab and Enter', async ({ page }) => {
+    const entries = [new Entry({ id: 1, title: 'Zahnarzt', date: today, time: new TimeOfDay(9, 5) })];
+    await openOverview(page, storedPrefs({ entries }));
+    const row = page.getByRole('button', { name: /^Zahnarzt/ });
+    await tabTo(page, row);
+    // the done box comes first and stays as it was
+    await expect(page.getByRole('checkbox', { name: 'Zahnarzt erledigt' })).not.toBeChecked();
+    await page.keyboard.press('Enter');
+    await settleOn(page, 'Eintrag bearbeiten');
+    await expect(page.getByRole('textbox', { name: 'Titel' })).toHaveValue('Zahnarzt');
+  });
+
   test('only an appointment in a hidden category today: the card says there are none', async ({ page }) => {
     const hidden = new AppCategory({
       id: 'privat',
@@ -454,5 +471,18 @@ test.describe('in a wide desktop window', () => {
     const box = await page.locator('ion-app').boundingBox();
     expect(box).toEqual({ x: 425, y: 0, width: 430, height: 800 });
     await saveScreen(page, 'overview-desktop');
+  });
+
+  test('a mouse resting on an icon button shows its tooltip until it moves away', async ({ page }) => {
+    await openOverview(page);
+    await indicator(page, 'Menü').click();
+    await page.clock.runFor(300);
+    const gear = page.getByRole('button', { name: 'Einstellungen' });
+    await gear.hover();
+    await page.clock.runFor(600);
+    await expect(tooltip(page)).toHaveText('Einstellungen');
+    await saveScreen(page, 'menu-desktop-tooltip');
+    await page.mouse.move(640, 700);
+    await expect(tooltip(page)).toHaveCount(0);
   });
 });

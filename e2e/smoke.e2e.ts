@@ -1,7 +1,8 @@
 // The built app starts in the browser with a fixed "now", and the shared helpers set up what other tests rely on.
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { seedPrefs, startClock, storedPref } from './support';
+import { expect, test } from './fixtures';
 
 test('the app opens with the title "Favolin" at the Berlin time the test set', async ({ page }) => {
   await startClock(page, '2025-03-30T03:30');

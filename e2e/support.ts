@@ -1,10 +1,11 @@
 // Helpers for browser tests: stored preferences seeded before the app starts and read back through the app, "now"
-// set in Berlin time, and screenshots kept under test-results/screens/.
+// set in Berlin time, and the screen states a test visits, checked and kept as screenshots under test-results/screens/.
 
 import { TZDate } from '@date-fns/tz';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { BROWSER_PREFS_DATABASE, BROWSER_PREFS_STORE } from '../src/platform/prefs.browser';
 import { encodePref, type PrefValue } from '../src/platform/prefsCodec';
+import { checkScreen } from './screenChecks';
 
 const SEEDED_MARK = 'favolin-e2e-seeded';
 
@@ -30,6 +31,8 @@ export async function seedStoredPrefs(
 ): Promise<void> {
   await page.addInitScript(
     ({ items, mark, database, store }) => {
+      // the blank page left behind when the app is closed has no storage
+      if (location.protocol !== 'http:') return;
       if (sessionStorage.getItem(mark) !== null) return;
       sessionStorage.setItem(mark, '1');
       const request = indexedDB.open(database);
@@ -64,11 +67,8 @@ export async function startClock(page: Page, at: string): Promise<void> {
   await page.clock.install({ time: berlinTime(at) });
 }
 
-/**
- * Saves a screenshot of the page as test-results/screens/<name>.png, once a page sliding in has come to rest (a
- * spinner's endless turning does not count).
- */
-export async function saveScreen(page: Page, name: string): Promise<void> {
+/** Waits until a page sliding in has come to rest (a spinner's endless turning does not count). */
+export async function settled(page: Page): Promise<void> {
   await page
     .waitForFunction(
       () =>
@@ -78,8 +78,45 @@ export async function saveScreen(page: Page, name: string): Promise<void> {
       undefined,
       { timeout: 2000 },
     )
-    // a page still moving after two seconds is saved as it is
+    // a page still moving after two seconds is taken as it is
     .catch(() => undefined);
+}
+
+/** What makes up the screen: the pages of the stack and the dialogs, messages and popups over them. */
+function _screenState(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('.ion-page, ion-modal, ion-popover, ion-alert, ion-toast')]
+      .map((el) => `${el.localName}.${el.className}`)
+      .join('|'),
+  );
+}
+
+/**
+ * Once the screen has come to rest, it passes the screen checks (hit areas, axe-core). A screen that changes while
+ * it is checked (a timer of the app's fired meanwhile) is checked again once it has come to rest anew.
+ */
+export async function checkSettledScreen(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await settled(page);
+    const before = await _screenState(page);
+    const failure = await checkScreen(page).then(
+      () => null,
+      (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
+    );
+    const changed = (await _screenState(page)) !== before;
+    if (!changed || attempt === 3) {
+      if (failure !== null) throw failure;
+      return;
+    }
+  }
+}
+
+/**
+ * A screen state the test visits: once it has come to rest it passes the screen checks, and a screenshot of it is
+ * saved as test-results/screens/<name>.png.
+ */
+export async function saveScreen(page: Page, name: string): Promise<void> {
+  await checkSettledScreen(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
@@ -117,4 +154,42 @@ export async function failWrites(page: Page, fail: boolean): Promise<void> {
   await page.evaluate((fail) => {
     window.__favolinFailWrites?.(fail);
   }, fail);
+}
+
+/**
+ * A finger held on the centre of `target` for `holdMs` of the page's clock, then lifted; `whileHeld` runs before the
+ * finger is lifted. The page's clock must be installed.
+ */
+export async function longPress(
+  page: Page,
+  target: Locator,
+  whileHeld: () => Promise<void> = () => Promise.resolve(),
+  holdMs = 600,
+): Promise<void> {
+  // where a finger would find it: in view and at rest
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('longPress: the target has no box');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.clock.runFor(holdMs);
+  await whileHeld();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The tooltip on the screen (there is at most one). */
+export function tooltip(page: Page): Locator {
+  return page.locator('.fav-tooltip');
+}
+
+/** Presses Tab from where the focus is until `target` has it, as a keyboard user gets there. */
+export async function tabTo(page: Page, target: Locator): Promise<void> {
+  await target.waitFor();
+  for (let presses = 0; presses < 100; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((el) => el === document.activeElement)) return;
+  }
+  throw new Error('tabTo: a hundred presses of Tab never reached the target');
 }

@@ -1,7 +1,8 @@
 // The shared 24-hour time picker, opened from the entry editor's "Uhrzeit": German texts, no day period, the time
 // taken on "OK" and dropped on "Abbrechen".
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { indicator, openOverview, runUntil, runUntilVisible, settleOn } from './app';
 import { saveScreen } from './support';
 
@@ -23,7 +24,7 @@ async function turn(
 }
 
 async function openPicker(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Uhrzeit', exact: true }).click();
+  await page.getByRole('button', { name: /^Uhrzeit:/ }).click();
   await runUntil(page, () => dialog(page).getByRole('slider', { name: 'Minuten auswählen' }).isVisible());
 }
 
@@ -55,7 +56,7 @@ test('the time picker is German and 24-hour; "OK" takes the time, "Abbrechen" ke
   await runUntilVisible(page, newEntry);
   await newEntry.click();
   await settleOn(page, 'Neuer Eintrag');
-  const timeButton = page.getByRole('button', { name: 'Uhrzeit', exact: true });
+  const timeButton = page.getByRole('button', { name: /^Uhrzeit:/ });
 
   await openPicker(page);
   // two wheels, hours 00 to 23 and no day period

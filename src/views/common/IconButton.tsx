@@ -1,7 +1,8 @@
-// An icon-only title-bar button whose tooltip is also its accessible name, and the group such buttons sit in.
+// An icon-only button whose tooltip is also its accessible name, and the title-bar group such buttons sit in.
 
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { useTooltip } from './Tooltip';
 
 /** The width of an icon-only title-bar button. */
 const _BUTTON_WIDTH_PX = 48;
@@ -28,18 +29,44 @@ export function ToolbarButtons({
   );
 }
 
+/**
+ * An icon button: in a title bar, or (`small`) drawn small within a screen's content, where it still answers on
+ * 48 × 48. A long press or a resting mouse shows `tooltip`, which screen readers hear as its name.
+ */
 export function IconButton({
   icon,
   tooltip,
   onClick,
+  disabled = false,
+  small = false,
+  slot,
+  className,
 }: {
   icon: string;
   tooltip: string;
   onClick?: () => void;
+  disabled?: boolean;
+  small?: boolean;
+  /** The slot of an enclosing toolkit control (a text field's "end"). */
+  slot?: string;
+  className?: string;
 }) {
+  const { handlers, bubble, consumeLongPress } = useTooltip(tooltip);
   return (
-    <IonButton aria-label={tooltip} title={tooltip} onClick={onClick}>
+    <IonButton
+      {...handlers}
+      className={className === undefined ? 'fav-icon-button' : `fav-icon-button ${className}`}
+      fill="clear"
+      size={small ? 'small' : undefined}
+      slot={slot}
+      aria-label={tooltip}
+      disabled={disabled}
+      onClick={() => {
+        if (!consumeLongPress()) onClick?.();
+      }}
+    >
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+      {bubble}
     </IonButton>
   );
 }

@@ -1,8 +1,8 @@
 // A minus/value/plus control within bounds (the entry editor's intervals, a task's cycle of days). It keeps no state
 // of its own; a value outside the bounds is shown as it is and can only be moved toward them.
 
-import { IonButton, IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
+import { IconButton } from './IconButton';
 import './Stepper.css';
 
 export function Stepper({
@@ -21,29 +21,25 @@ export function Stepper({
 }) {
   return (
     <div className="fav-stepper" role="group" aria-label={label}>
-      <IonButton
-        fill="clear"
-        size="small"
-        aria-label={`${label} verringern`}
+      <IconButton
+        small
+        icon={remove}
+        tooltip={`${label} verringern`}
         disabled={value <= min}
         onClick={() => {
           onChanged(value - 1);
         }}
-      >
-        <IonIcon slot="icon-only" icon={remove} aria-hidden="true" />
-      </IonButton>
+      />
       <span className="fav-stepper-value">{value}</span>
-      <IonButton
-        fill="clear"
-        size="small"
-        aria-label={`${label} erhöhen`}
+      <IconButton
+        small
+        icon={add}
+        tooltip={`${label} erhöhen`}
         disabled={value >= max}
         onClick={() => {
           onChanged(value + 1);
         }}
-      >
-        <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-      </IonButton>
+      />
     </div>
   );
 }

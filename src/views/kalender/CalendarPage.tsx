@@ -33,7 +33,7 @@ import { services } from '../../platform/services';
 import type { Store } from '../../store/Store';
 import { BatchedRows } from '../common/BatchedRows';
 import { argbToCss } from '../common/color';
-import { ExtendedFab } from '../common/ExtendedFab';
+import { FloatingButton } from '../common/FloatingButton';
 import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { IconButton, ToolbarButtons } from '../common/IconButton';
@@ -44,7 +44,6 @@ import { openEntryEditor } from './EntryEditor';
 import { EntryTile } from './EntryTile';
 import { MonthIndex, monthOf, pageOf, TODAY_PAGE, type GridCell } from './monthGrid';
 import { SEARCH_PATH } from './routes';
-import '../common/fab.css';
 import './CalendarPage.css';
 
 /** Chevrons, "Heute", taps on a neighbouring month's day and the editor's return all move the pager this fast. */
@@ -148,30 +147,26 @@ export function CalendarPage() {
         </IonToolbar>
         <div className="fav-cal-month-header">
           {step >= _STEP_CONTENT && (
-            <IonButton
-              fill="clear"
-              aria-label="Vorheriger Monat"
+            <IconButton
+              icon={chevronBack}
+              tooltip="Vorheriger Monat"
               onClick={() => {
                 _moveTo(page - 1);
               }}
-            >
-              <IonIcon slot="icon-only" icon={chevronBack} aria-hidden="true" />
-            </IonButton>
+            />
           )}
           <h2 className="fav-cal-month-title" aria-live="polite">
             {formatDate(monthOf(page, today), 'MMMM yyyy')}
           </h2>
           {step >= _STEP_CONTENT && (
-            <IonButton
+            <IconButton
               className="fav-cal-next"
-              fill="clear"
-              aria-label="Nächster Monat"
+              icon={chevronForward}
+              tooltip="Nächster Monat"
               onClick={() => {
                 _moveTo(page + 1);
               }}
-            >
-              <IonIcon slot="icon-only" icon={chevronForward} aria-hidden="true" />
-            </IonButton>
+            />
           )}
         </div>
         <div className="fav-cal-weekdays" aria-hidden="true">
@@ -212,13 +207,7 @@ export function CalendarPage() {
             <DayList key={selected.key} store={store} version={store.version} selected={selected} />
           )}
           {step >= _STEP_CONTROLS && (
-            <ExtendedFab
-              icon={add}
-              label="Eintrag"
-              onClick={() => {
-                void newEntry();
-              }}
-            />
+            <FloatingButton icon={add} label="Eintrag" onClick={() => void newEntry()} />
           )}
         </IonContent>
       )}
@@ -360,6 +349,8 @@ function MonthPager({
               className="swiper-slide"
               data-swiper-slide-index={p}
               style={{ left: `${slice?.offset ?? 0}px` }}
+              // the months beside the one in view are there for the swipe only: no focus, no screen reader
+              inert={p !== page}
             >
               {(p === page || (p < page ? withPrevious : withNext)) && (
                 <_MonthView
@@ -387,20 +378,24 @@ interface _MonthProps {
   onSelect: (day: Day) => void;
 }
 
-/** One month page: 6 rows of 7 day cells. */
+/** One month page: 6 weeks of 7 day cells. */
 const _MonthView = memo(
   function _MonthView({ month, cells, todayKey, selectedKey, onSelect }: _MonthProps) {
     return (
       <div className="fav-cal-grid" role="grid" aria-label={formatDate(month, 'MMMM yyyy')}>
-        {cells.map((cell) => (
-          <_DayCell
-            key={cell.day.key}
-            cell={cell}
-            inMonth={cell.day.month === month.month}
-            isToday={cell.day.key === todayKey}
-            isSelected={cell.day.key === selectedKey}
-            onSelect={onSelect}
-          />
+        {_weeksOf(cells).map((week) => (
+          <div key={week[0].day.key} className="fav-cal-week" role="row">
+            {week.map((cell) => (
+              <_DayCell
+                key={cell.day.key}
+                cell={cell}
+                inMonth={cell.day.month === month.month}
+                isToday={cell.day.key === todayKey}
+                isSelected={cell.day.key === selectedKey}
+                onSelect={onSelect}
+              />
+            ))}
+          </div>
         ))}
       </div>
     );
@@ -412,6 +407,10 @@ const _MonthView = memo(
     a.selectedKey === b.selectedKey &&
     a.onSelect === b.onSelect,
 );
+
+function _weeksOf(cells: readonly GridCell[]): GridCell[][] {
+  return Array.from({ length: cells.length / 7 }, (_, w) => cells.slice(w * 7, w * 7 + 7));
+}
 
 /** Dot spacing: 6 wide, 3 apart. */
 const _DOT_STEP_PX = 9;

@@ -2,9 +2,7 @@
 // and reminder in whole sentences. `openEntryEditor` pushes it and completes with the saved entry's date.
 
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -17,7 +15,6 @@ import {
   IonToolbar,
   useIonAlert,
   useIonRouter,
-  useIonToast,
   useIonViewDidLeave,
   useIonViewWillLeave,
   type UseIonRouterResult,
@@ -40,9 +37,13 @@ import { Entry, Repeat, type EntryInit } from '../../models/records';
 import { fmtTime } from '../../models/time';
 import { services } from '../../platform/services';
 import { argbToCss } from '../common/color';
-import { IconButton } from '../common/IconButton';
+import { BackButton } from '../common/HomeButtons';
+import { IconButton, ToolbarButtons } from '../common/IconButton';
+import { showMessage, showMessageOnReturn } from '../common/messages';
 import { pickDate } from '../common/pickDate';
 import { pickTime24 } from '../common/pickTime24';
+import { popupAttributes } from '../common/toolkitTexts';
+import { useTooltip } from '../common/Tooltip';
 import { Stepper } from '../common/Stepper';
 import { useStore } from '../useStore';
 import { ChoiceChip } from '../common/ChoiceChip';
@@ -55,10 +56,9 @@ import {
   remindSummary,
   REPEAT_NAMES,
 } from './entrySummaries';
-import { CALENDAR_PATH, entryEditorPath } from './routes';
+import { entryEditorPath } from './routes';
 import './EntryEditor.css';
 
-const _MESSAGE_MS = 4000;
 const _FIRST_DAY = Day.of(2000, 1, 1);
 const _LAST_DAY = Day.of(2100, 1, 1);
 const _MENU_KINDS = [Repeat.keine, Repeat.taeglich, Repeat.woechentlich, Repeat.monatlich, Repeat.jaehrlich];
@@ -122,8 +122,8 @@ export function EntryEditor({
 }) {
   const store = useStore();
   const router = useIonRouter();
-  const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
+  const repeatTooltip = useTooltip('Wiederholung wählen');
 
   const [_title, setTitle] = useState(entry?.title ?? '');
   const [_catId, setCatId] = useState(() => entry?.cat ?? store.categories[0].id);
@@ -156,7 +156,7 @@ export function EntryEditor({
   const _save = async () => {
     const title = _title.trim();
     if (title === '') {
-      void presentToast({ message: 'Bitte gib einen Namen für den Eintrag ein.', duration: _MESSAGE_MS });
+      void showMessage('Bitte gib einen Namen für den Eintrag ein.');
       return;
     }
     // a second tap while the first save is stored would add the new entry twice
@@ -186,7 +186,8 @@ export function EntryEditor({
     const message = category.showInCalendar
       ? `Gespeichert für ${when}.`
       : `Gespeichert für ${when} – die Kategorie „${category.name}“ ist im Kalender ausgeblendet, der Eintrag steht nur in der Terminsuche.`;
-    void presentToast({ message, duration: _MESSAGE_MS });
+    // the message shows on the page beneath, above its floating button
+    showMessageOnReturn(message);
     closeWith(record.date);
   };
 
@@ -207,7 +208,7 @@ export function EntryEditor({
     });
   };
 
-  const chooseDate = async () => {
+  const pickDay = async () => {
     const picked = await pickDate(_date, _FIRST_DAY, _LAST_DAY);
     if (picked !== null) setDate(picked);
   };
@@ -231,14 +232,12 @@ export function EntryEditor({
     <IonPage className="fav-editor">
       <IonHeader>
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={CALENDAR_PATH} aria-label="Zurück" />
-          </IonButtons>
+          <BackButton />
           <IonTitle role="heading" aria-level={1}>
             {entry === null ? 'Neuer Eintrag' : 'Eintrag bearbeiten'}
           </IonTitle>
           {entry !== null && (
-            <IonButtons slot="end">
+            <ToolbarButtons slot="end" count={1} shown>
               <IconButton
                 icon={trashOutline}
                 tooltip="Eintrag löschen"
@@ -246,7 +245,7 @@ export function EntryEditor({
                   _delete(entry);
                 }}
               />
-            </IonButtons>
+            </ToolbarButtons>
           )}
         </IonToolbar>
       </IonHeader>
@@ -289,8 +288,8 @@ export function EntryEditor({
               <button
                 type="button"
                 className="fav-editor-half"
-                aria-label="Datum"
-                onClick={() => void chooseDate()}
+                aria-label={`Datum: ${formatDate(_date, 'EE, dd.MM.yyyy')}`}
+                onClick={() => void pickDay()}
               >
                 <IonIcon icon={calendarOutline} aria-hidden="true" />
                 <span>{formatDate(_date, 'EE, dd.MM.yyyy')}</span>
@@ -300,7 +299,7 @@ export function EntryEditor({
                 <button
                   type="button"
                   className="fav-editor-half-main"
-                  aria-label="Uhrzeit"
+                  aria-label={`Uhrzeit: ${_time === null ? 'Ganztägig' : `${fmtTime(_time)} Uhr`}`}
                   onClick={() => void pickTime()}
                 >
                   <IonIcon icon={timeOutline} aria-hidden="true" />
@@ -311,37 +310,37 @@ export function EntryEditor({
                   )}
                 </button>
                 {_time !== null && (
-                  <button
-                    type="button"
+                  <IconButton
+                    small
                     className="fav-editor-clear"
-                    aria-label="Uhrzeit entfernen"
-                    title="Uhrzeit entfernen"
+                    icon={close}
+                    tooltip="Uhrzeit entfernen"
                     onClick={() => {
                       setTime(null);
                     }}
-                  >
-                    <IonIcon icon={close} aria-hidden="true" />
-                  </button>
+                  />
                 )}
               </div>
             </div>
             <hr className="fav-divider" />
             <button
+              {...repeatTooltip.handlers}
               type="button"
               className="fav-editor-row"
-              title="Wiederholung wählen"
               aria-haspopup="menu"
               onClick={(event) => {
-                setRepeatMenu(event);
+                if (!repeatTooltip.consumeLongPress()) setRepeatMenu(event);
               }}
             >
               <IonIcon icon={repeatIcon} aria-hidden="true" />
               <span className="fav-editor-dim">Wiederholung</span>
               <span className="fav-editor-row-value">{REPEAT_NAMES[_repeat]}</span>
               <IonIcon icon={caretDown} aria-hidden="true" />
+              {repeatTooltip.bubble}
             </button>
             <IonPopover
               className="fav-repeat-menu"
+              htmlAttributes={popupAttributes('Wiederholung wählen')}
               isOpen={repeatMenu !== null}
               event={repeatMenu?.nativeEvent}
               side="bottom"
@@ -403,7 +402,7 @@ export function EntryEditor({
                   <button
                     type="button"
                     className="fav-editor-half"
-                    aria-label="Erinnerungszeit"
+                    aria-label={`Erinnerungszeit: ${fmtTime(remindAt)} Uhr`}
                     onClick={() => void pickRemindTime()}
                   >
                     <IonIcon icon={notificationsOutline} aria-hidden="true" />

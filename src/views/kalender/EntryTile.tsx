@@ -1,4 +1,5 @@
-// One occurrence of an entry as a row: its category's colour bar, the done box for that day, title and details.
+// One occurrence of an entry as a row: its category's colour bar, the done box for that day, and title and details
+// as the button that opens the entry.
 
 import { IonCheckbox } from '@ionic/react';
 import { memo, type CSSProperties } from 'react';
@@ -28,28 +29,25 @@ export const EntryTile = memo(function EntryTile({ entry, day }: { entry: Entry;
   const colour = { '--fav-entry-colour': argbToCss(category.color) } as CSSProperties;
 
   return (
-    <div
-      className={done ? 'fav-entry-tile fav-entry-done' : 'fav-entry-tile'}
-      style={colour}
-      onClick={() => {
-        // the editor's code arrives with its first use, not with the overview
-        void import('./EntryEditor').then(({ openEntryEditor }) => openEntryEditor(router, { entry }));
-      }}
-    >
+    <div className={done ? 'fav-entry-tile fav-entry-done' : 'fav-entry-tile'} style={colour}>
       <span className="fav-entry-bar" />
       <IonCheckbox
         className="fav-entry-check"
         checked={done}
         aria-label={`${entry.title} erledigt`}
-        onClick={(event) => {
-          event.stopPropagation();
-        }}
         onIonChange={() => void store.toggleDone(entry, day)}
       />
-      <div className="fav-entry-text">
-        <div className="fav-entry-title">{entry.title}</div>
-        <div className="fav-entry-subtitle">{subtitle}</div>
-      </div>
+      <button
+        type="button"
+        className="fav-entry-open"
+        onClick={() => {
+          // the editor's code arrives with its first use, not with the overview
+          void import('./EntryEditor').then(({ openEntryEditor }) => openEntryEditor(router, { entry }));
+        }}
+      >
+        <span className="fav-entry-title">{entry.title}</span>
+        <span className="fav-entry-subtitle">{subtitle}</span>
+      </button>
     </div>
   );
 }, _sameRow);

@@ -2,8 +2,6 @@
 // search and one filter chip; unlike the calendar it also lists the categories hidden from the calendar.
 
 import {
-  IonBackButton,
-  IonButton,
   IonContent,
   IonHeader,
   IonIcon,
@@ -22,12 +20,12 @@ import type { AppCategory, Entry } from '../../models/records';
 import { services } from '../../platform/services';
 import { argbToCss } from '../common/color';
 import { useFrameSteps } from '../common/frameSteps';
-import { ToolbarButtons } from '../common/IconButton';
+import { BackButton } from '../common/HomeButtons';
+import { IconButton } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
 import { useStore } from '../useStore';
 import { ChoiceChip } from '../common/ChoiceChip';
 import { openEntryEditor } from './EntryEditor';
-import { CALENDAR_PATH } from './routes';
 import {
   FILTER_ALL,
   FILTER_SOON,
@@ -96,9 +94,7 @@ export function GroupedSearchPage() {
     <IonPage className="fav-search">
       <IonHeader className="fav-search-header">
         <IonToolbar>
-          <ToolbarButtons slot="start" count={1} shown={step >= _STEP_BACK}>
-            <IonBackButton defaultHref={CALENDAR_PATH} aria-label="Zurück" />
-          </ToolbarButtons>
+          <BackButton shown={step >= _STEP_BACK} />
           <IonTitle role="heading" aria-level={1}>
             Terminsuche
           </IonTitle>
@@ -117,17 +113,15 @@ export function GroupedSearchPage() {
             >
               <IonIcon slot="start" icon={searchOutline} aria-hidden="true" />
               {query.trim() !== '' && (
-                <IonButton
+                <IconButton
+                  small
                   slot="end"
-                  fill="clear"
-                  size="small"
-                  aria-label="Suche leeren"
+                  icon={closeCircle}
+                  tooltip="Suche leeren"
                   onClick={() => {
                     search('');
                   }}
-                >
-                  <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
-                </IonButton>
+                />
               )}
             </IonInput>
           )}

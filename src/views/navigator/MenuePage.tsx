@@ -1,14 +1,6 @@
 // The menu: one card per screen family and the settings gear; the notes card counts the saved notes.
 
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import {
   calendarOutline,
   checkboxOutline,
@@ -20,6 +12,7 @@ import {
 import { memo } from 'react';
 import { IconButton } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
+import { TapCard } from '../common/TapCard';
 import { CALENDAR_PATH } from '../kalender/routes';
 import { SETTINGS_PATH } from '../optionen/routes';
 import { TODO_PATH } from '../todo/routes';
@@ -95,7 +88,7 @@ function _NavCard({
   onTap?: () => void;
 }) {
   return (
-    <button type="button" className="fav-nav-card ion-activatable" onClick={onTap}>
+    <TapCard className="fav-nav-card" onTap={onTap}>
       <span className="fav-nav-card-icon">
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
@@ -104,7 +97,6 @@ function _NavCard({
         <span className="fav-nav-card-subtitle">{subtitle}</span>
       </span>
       <IonIcon className="fav-nav-card-chevron" icon={chevronForward} aria-hidden="true" />
-      <IonRippleEffect />
-    </button>
+    </TapCard>
   );
 }

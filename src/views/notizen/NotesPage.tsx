@@ -1,17 +1,7 @@
 // The notes screen: the drafts left unsaved ("Angefangene Notizen") above every saved note, newest first, and the
 // floating button for a new note. It keeps no state: the Store's notes and drafts are drawn at every announcement.
 
-import {
-  IonButton,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRippleEffect,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { add, close, createOutline, settingsOutline } from 'ionicons/icons';
 import { memo, useId } from 'react';
 import type { Note, NoteDraft } from '../../models/records';
@@ -23,11 +13,11 @@ import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { IconButton, ToolbarButtons } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
+import { FloatingButton } from '../common/FloatingButton';
 import { useStore } from '../useStore';
 import { openNoteEditor } from './NoteEditor';
 import { draftSubtitle, draftTitle, noteTime, noteTitle, visibleDrafts } from './noteTexts';
 import { NOTE_SETTINGS_PATH } from './routes';
-import '../common/fab.css';
 import './NotesPage.css';
 
 /** The page opens in steps, a frame each: its title first, then the title bar's buttons and the list's frame. */
@@ -64,12 +54,7 @@ export function NotesPage() {
       {step >= _STEP_CONTENT && (
         <IonContent>
           {step >= _STEP_LIST && <NoteList store={store} version={store.version} />}
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonButton className="fav-fab-extended" onClick={() => void openNoteEditor(router)}>
-              <IonIcon slot="start" icon={add} aria-hidden="true" />
-              Notiz
-            </IonButton>
-          </IonFab>
+          <FloatingButton icon={add} label="Notiz" onClick={() => void openNoteEditor(router)} />
         </IonContent>
       )}
     </IonPage>

@@ -22,7 +22,7 @@ import { Day } from '../../models/day';
 import type { TodoItem } from '../../models/records';
 import { services } from '../../platform/services';
 import { BatchedRows } from '../common/BatchedRows';
-import { ExtendedFab } from '../common/ExtendedFab';
+import { FloatingButton } from '../common/FloatingButton';
 import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { IconButton, ToolbarButtons } from '../common/IconButton';
@@ -259,7 +259,7 @@ export function TodoPage() {
           </div>
           {step >= _STEP_CONTROLS && (
             <>
-              <ExtendedFab
+              <FloatingButton
                 id={_FAB_ID}
                 icon={add}
                 label="Neue Aufgabe"

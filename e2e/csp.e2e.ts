@@ -1,0 +1,55 @@
+// The built app's content security policy: the page loads and sends nothing beyond its own origin. This test
+// provokes the browser's refusals on purpose, which the shared fixture would count as faults, so it uses
+// Playwright's own `test`.
+
+import { expect, test } from '@playwright/test';
+import { startClock } from './support';
+
+/** An address on this machine with nothing behind it; the policy refuses it before any connection is tried. */
+const ELSEWHERE = 'http://127.0.0.2:9';
+
+test('the page refuses scripts, styles, images and connections from any other origin', async ({ page }) => {
+  const answered: string[] = [];
+  const failures: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().startsWith(ELSEWHERE)) answered.push(response.url());
+  });
+  page.on('requestfailed', (request) => {
+    if (request.url().startsWith(ELSEWHERE)) failures.push(request.failure()?.errorText ?? '');
+  });
+  await startClock(page, '2025-06-11T10:00');
+  await page.goto('/');
+  await expect(page.locator('ion-app')).toBeAttached();
+  const refused = await page.evaluate(async (elsewhere) => {
+    const directives: string[] = [];
+    document.addEventListener('securitypolicyviolation', (event) => {
+      directives.push(event.effectiveDirective);
+    });
+    const script = document.createElement('script');
+    script.src = `${elsewhere}/a.js`;
+    const style = document.createElement('link');
+    style.rel = 'stylesheet';
+    style.href = `${elsewhere}/a.css`;
+    const image = document.createElement('img');
+    image.src = `${elsewhere}/a.png`;
+    const inline = document.createElement('script');
+    inline.textContent = 'window.ranInline = true';
+    document.head.append(script, style, inline);
+    document.body.append(image);
+    const fetched = await fetch(`${elsewhere}/a.json`).then(
+      () => 'answered',
+      () => 'refused',
+    );
+    // the reports arrive as tasks of their own
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { directives: [...new Set(directives)].sort(), fetched, ranInline: 'ranInline' in window };
+  }, ELSEWHERE);
+  expect(refused).toEqual({
+    directives: ['connect-src', 'img-src', 'script-src-elem', 'style-src-elem'],
+    fetched: 'refused',
+    ranInline: false,
+  });
+  // no connection was tried: the browser stopped each load for the policy
+  expect(answered).toEqual([]);
+  expect(failures).toEqual(['csp', 'csp', 'csp']);
+});
