@@ -19,7 +19,7 @@ test('back closes the date picker, then the repeat menu, then the editor unsaved
   await expect(page.getByRole('heading', { name: 'Neuer Eintrag' })).toBeVisible();
   await editor.getByRole('textbox', { name: 'Titel' }).fill('Zahnarzt');
 
-  await editor.getByRole('button', { name: 'Datum', exact: true }).click();
+  await editor.getByRole('button', { name: /^Datum: / }).click();
   const datePicker = page.locator('ion-modal.fav-date-modal');
   await expect(datePicker.getByText('Datum auswählen')).toBeVisible();
   await pressBack(page);

@@ -526,7 +526,7 @@ test.describe('task editor', () => {
 
   test('a coming task opens the editor on tap; "Abbrechen" changes nothing', async ({ page }) => {
     await openTodos(page, [task(1, 'Rasen mähen', { startWeek: day('2025-03-10'), repeatWeeks: 1 })]);
-    await page.getByRole('button', { name: 'Rasen mähen bearbeiten' }).click();
+    await page.getByRole('button', { name: /^Rasen mähen/ }).click();
     await expect(page.getByRole('dialog', { name: 'Aufgabe bearbeiten' })).toBeVisible();
     await expect(field(page)).toHaveValue('Rasen mähen');
     await expect(editor(page).getByRole('radio', { name: 'Jede Woche' })).toHaveAttribute(
@@ -612,7 +612,7 @@ test('the overview\'s household card and its "Öffnen" open the page, and the ca
 });
 
 test.describe('saves the storage refuses', () => {
-  test('a tick that cannot be stored is told at the top and not shown as made', async ({ page }) => {
+  test('a tick that cannot be stored is told and not shown as made', async ({ page }) => {
     const weekly = { startWeek: day('2025-03-03'), repeatWeeks: 1 };
     await openTodos(page, [
       task(1, 'Bad putzen', weekly),

@@ -22,6 +22,16 @@ export const AXE_ALLOWANCES: readonly _AxeAllowance[] = [
   },
   {
     rule: 'color-contrast',
+    where: '.fav-todo-done .fav-todo-text',
+    why: 'a ticked task is struck through and dimmed to alpha 120 on purpose',
+  },
+  {
+    rule: 'color-contrast',
+    where: '.fav-notes-empty',
+    why: '"Noch keine Notizen" is dimmed to alpha 120 on purpose',
+  },
+  {
+    rule: 'color-contrast',
     where: '.fav-cal-outside',
     why: 'days of the neighbouring months are dimmed to alpha 70 on purpose',
   },
@@ -246,12 +256,14 @@ export function findSmallHitAreas({
         problems.push(`${describe(el)} is covered by ${describe(cover)}`);
       continue;
     }
-    const own = (x: number, y: number) =>
-      x >= viewport.left &&
-      x < viewport.right &&
-      y >= viewport.top &&
-      y < viewport.bottom &&
-      answersFor(deepHit(x, y), el);
+    // a message or dialog floating over part of the control is no neighbour: the control answers there once it goes
+    const floatsOver = (hit: Element | null) =>
+      closest(hit, OVERLAYS) !== null && closest(el, OVERLAYS) === null;
+    const own = (x: number, y: number) => {
+      if (x < viewport.left || x >= viewport.right || y < viewport.top || y >= viewport.bottom) return false;
+      const hit = deepHit(x, y);
+      return answersFor(hit, el) || floatsOver(hit);
+    };
     // how far the control answers from its centre in one direction, to a pixel
     const reach = (dx: number, dy: number, limit: number): number => {
       let good = 0;

@@ -275,7 +275,7 @@ test.describe('overview', () => {
     await saveScreen(page, 'overview-entry-done');
   });
 
-  test('a tick that cannot be stored says so once at the top, and the next stored tick clears the message', async ({
+  test('a tick that cannot be stored says so once, and the next stored tick clears the message', async ({
     page,
   }) => {
     const entries = [1, 2].map((id) => new Entry({ id, title: `Termin ${id}`, date: today }));

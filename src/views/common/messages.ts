@@ -30,10 +30,19 @@ export function showMessageOnReturn(text: string): void {
   document.addEventListener('ionViewDidEnter', onArrival, { capture: true });
 }
 
+/** The floating button of the page in view, which messages stand above; undefined when that page has none. */
+export function floatingButtonInView(): HTMLElement | undefined {
+  return _floatingButtonOf(_pageInView());
+}
+
+function _floatingButtonOf(page: Element | null): HTMLElement | undefined {
+  return page?.querySelector<HTMLElement>(`.${FLOATING_BUTTON_CLASS}`) ?? undefined;
+}
+
 async function _present(text: string, page: Element | null): Promise<void> {
   defineToast();
   const earlier = _shown;
-  const anchor = page?.querySelector<HTMLElement>(`.${FLOATING_BUTTON_CLASS}`) ?? undefined;
+  const anchor = _floatingButtonOf(page);
   const toast = await toastController.create({
     message: text,
     duration: MESSAGE_MS,

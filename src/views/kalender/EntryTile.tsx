@@ -35,7 +35,10 @@ export const EntryTile = memo(function EntryTile({ entry, day }: { entry: Entry;
         className="fav-entry-check"
         checked={done}
         aria-label={`${entry.title} erledigt`}
-        onIonChange={() => void store.toggleDone(entry, day)}
+        onIonChange={() => {
+          // a tick the storage refuses stays in memory and is stored with the next save; the app frame says so
+          store.toggleDone(entry, day).catch(() => undefined);
+        }}
       />
       <button
         type="button"

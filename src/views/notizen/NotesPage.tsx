@@ -3,7 +3,7 @@
 
 import { IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { add, close, createOutline, settingsOutline } from 'ionicons/icons';
-import { memo, useId } from 'react';
+import { memo } from 'react';
 import type { Note, NoteDraft } from '../../models/records';
 import { errorText } from '../../platform/devlog';
 import { services } from '../../platform/services';
@@ -127,21 +127,15 @@ function DraftCard({ store, draft }: { store: Store; draft: NoteDraft }) {
  */
 function NoteCard({ note }: { note: Note }) {
   const router = useStableRouter();
-  const titleId = useId();
-  const subtitleId = useId();
   return (
     <button
       type="button"
       className="fav-notes-card fav-notes-card-main ion-activatable"
-      aria-labelledby={titleId}
-      aria-describedby={subtitleId}
       onClick={() => void openNoteEditor(router, { note })}
     >
       <span className="fav-notes-card-text">
-        <span id={titleId} className="fav-notes-card-title fav-notes-note-title">
-          {noteTitle(note)}
-        </span>
-        <span id={subtitleId} className="fav-notes-card-subtitle fav-notes-preview">
+        <span className="fav-notes-card-title fav-notes-note-title">{noteTitle(note)}</span>
+        <span className="fav-notes-card-subtitle fav-notes-preview">
           {note.text === '' ? noteTime(note) : note.text.slice(0, _PREVIEW_CHARS)}
         </span>
       </span>

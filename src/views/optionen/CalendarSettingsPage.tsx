@@ -73,7 +73,6 @@ function _CategoryRow({ category }: { category: AppCategory }) {
     <button
       type="button"
       className="fav-settings-row fav-category-row ion-activatable"
-      aria-label={`${category.name} bearbeiten, ${state}`}
       onClick={() => void editCategory(category)}
     >
       <span className="fav-category-dot" style={{ background: argbToCss(category.color) }} />

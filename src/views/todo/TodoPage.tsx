@@ -27,6 +27,7 @@ import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { IconButton, ToolbarButtons } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
+import { popupAttributes } from '../common/toolkitTexts';
 import { useStore } from '../useStore';
 import { TODO_SETTINGS_PATH } from './routes';
 import { openTodoEditor } from './TodoEditor';
@@ -269,6 +270,7 @@ export function TodoPage() {
               />
               <IonPopover
                 className="fav-todo-menu"
+                htmlAttributes={popupAttributes('Aktionen')}
                 isOpen={menuOpen}
                 event={menu?.event}
                 side="bottom"
@@ -364,14 +366,11 @@ const _OtherTodoTile = memo(function _OtherTodoTile({
   onOpen: (task: TodoItem) => void;
   onMenu: (task: TodoItem, restart: boolean, event: globalThis.MouseEvent) => void;
 }) {
-  const detailsId = `fav-todo-${task.id}`;
   return (
     <div className="fav-todo-tile fav-todo-coming">
       <button
         type="button"
         className="fav-todo-open ion-activatable"
-        aria-label={`${text} bearbeiten`}
-        aria-describedby={`${detailsId}-line ${detailsId}-ahead`}
         onClick={() => {
           onOpen(task);
         }}
@@ -380,12 +379,10 @@ const _OtherTodoTile = memo(function _OtherTodoTile({
           <span className="fav-todo-text">{text}</span>
           <span className="fav-todo-line">
             <IonIcon icon={repeat} aria-hidden="true" />
-            <span id={`${detailsId}-line`}>{line}</span>
+            <span>{line}</span>
           </span>
         </span>
-        <span id={`${detailsId}-ahead`} className="fav-todo-ahead">
-          {ahead}
-        </span>
+        <span className="fav-todo-ahead">{ahead}</span>
         <IonRippleEffect />
       </button>
       <_TodoMenu task={task} text={text} restart={task.repeatDays > 0} onOpen={onMenu} />
