@@ -5,8 +5,10 @@
 import { it, vi } from 'vitest';
 import { Day } from '../src/models/day';
 import { Notifier } from '../src/notifier/Notifier';
+import { MemoryPrefs } from '../src/platform/prefs.memory';
 import { installFakeServices } from '../src/platform/testing';
 import { Store } from '../src/store/Store';
+import { storedPrefs } from '../e2e/seed';
 import { heavyData } from './heavyData';
 import { measure, report } from './measure';
 
@@ -17,10 +19,11 @@ const MAX_TIMES_FLOOR = 3;
 it('JSON export and import of the heavy data', async () => {
   vi.spyOn(Notifier, 'scheduleRecap').mockResolvedValue();
   vi.spyOn(Notifier, 'rescheduleReminders').mockResolvedValue();
-  installFakeServices({ now });
+  // stored as the app stores it: the export is what the preferences hold
+  const data = heavyData(Day.fromDate(now));
+  installFakeServices({ now, prefs: new MemoryPrefs(storedPrefs(data, data.doneKeys)) });
   const store = new Store();
-  Object.assign(store, heavyData(Day.fromDate(now)));
-  await store._save();
+  await store.load();
 
   const text = await store.exportToJsonString();
   const backup = JSON.parse(text) as unknown;
