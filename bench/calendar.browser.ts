@@ -15,7 +15,7 @@ import { storedPrefs } from '../e2e/seed';
 import { seedPrefs } from '../e2e/support';
 import { formatDate } from '../src/models/dateFormat';
 import { Day } from '../src/models/day';
-import { monthOf, TODAY_PAGE } from '../src/views/kalender/monthGrid';
+import { monthOf, TODAY_PAGE } from '../src/views/common/monthPages';
 import { heavyData } from './heavyData';
 import { report } from './measure';
 

@@ -143,8 +143,9 @@ function stepper(page: Page, name: string) {
   };
 }
 
+/** The message shown; the app frame's save-failure message waits hidden beside it. */
 function toast(page: Page): Locator {
-  return page.locator('ion-toast');
+  return page.locator('ion-toast').filter({ visible: true });
 }
 
 /** The entries as the app stored them. */
