@@ -7,9 +7,11 @@ import { Route, useParams } from 'react-router-dom';
 import { lifecycle } from './platform/lifecycle';
 import { NAVIGATOR_ROUTE, type NavigatorPage } from './views/common/navigation';
 import { CalendarScreen, EntryEditorScreen, SearchScreen } from './views/screens';
+import { MoodScreen, MoodSettingsScreen } from './views/screens';
 import { SaveProblemNotice } from './views/common/SaveProblemNotice';
 import { StableRouterProvider } from './views/common/stableRouter';
 import { CALENDAR_PATH, ENTRY_EDITOR_ROUTE, SEARCH_PATH } from './views/kalender/routes';
+import { MOOD_PATH, MOOD_SETTINGS_PATH } from './views/mood/routes';
 import { HauptNavigator } from './views/navigator/HauptNavigator';
 import { SplashScreen } from './views/SplashScreen';
 
@@ -33,6 +35,8 @@ export function FavolinApp() {
             <Route path={CALENDAR_PATH} element={<Loaded page={<CalendarScreen.Component />} />} />
             <Route path={SEARCH_PATH} element={<Loaded page={<SearchScreen.Component />} />} />
             <Route path={ENTRY_EDITOR_ROUTE} element={<Loaded page={<EntryEditorScreen.Component />} />} />
+            <Route path={MOOD_PATH} element={<Loaded page={<MoodScreen.Component />} />} />
+            <Route path={MOOD_SETTINGS_PATH} element={<Loaded page={<MoodSettingsScreen.Component />} />} />
           </IonRouterOutlet>
         </StableRouterProvider>
       </IonReactMemoryRouter>

@@ -44,7 +44,12 @@ export const EntryEditorScreen = _screen(() =>
   import('./kalender/EntryEditor').then((m) => m.EntryEditorRoute),
 );
 
-const _SCREENS = [CalendarScreen, SearchScreen, EntryEditorScreen];
+export const MoodScreen = _screen(() => import('./mood/MoodPage').then((m) => m.MoodPage));
+export const MoodSettingsScreen = _screen(() =>
+  import('./mood/MoodSettingsPage').then((m) => m.MoodSettingsPage),
+);
+
+const _SCREENS = [CalendarScreen, SearchScreen, EntryEditorScreen, MoodScreen, MoodSettingsScreen];
 
 /** A busy start still gets the code within a few seconds. */
 const _IDLE = { timeout: 3000 };

@@ -32,13 +32,18 @@ export function IconButton({
   icon,
   tooltip,
   onClick,
+  disabled = false,
+  fill,
 }: {
   icon: string;
   tooltip: string;
   onClick?: () => void;
+  disabled?: boolean;
+  /** "clear" for a button outside a title bar, which would otherwise be filled. */
+  fill?: 'clear';
 }) {
   return (
-    <IonButton aria-label={tooltip} title={tooltip} onClick={onClick}>
+    <IonButton aria-label={tooltip} title={tooltip} onClick={onClick} disabled={disabled} fill={fill}>
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );

@@ -21,6 +21,7 @@ import { memo } from 'react';
 import { IconButton } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
 import { CALENDAR_PATH } from '../kalender/routes';
+import { MOOD_PATH } from '../mood/routes';
 import { useStore } from '../useStore';
 import './MenuePage.css';
 
@@ -50,7 +51,14 @@ export const MenuePage = memo(function MenuePage() {
               router.push(CALENDAR_PATH);
             }}
           />
-          <_NavCard icon={happyOutline} title="Stimmungstagebuch" subtitle="Recap der Tagesform" />
+          <_NavCard
+            icon={happyOutline}
+            title="Stimmungstagebuch"
+            subtitle="Recap der Tagesform"
+            onTap={() => {
+              router.push(MOOD_PATH);
+            }}
+          />
           <_NavCard icon={checkboxOutline} title="Haushaltsplan" subtitle="Wochenplan & Aufgaben" />
           <_NavCard icon={documentTextOutline} title="Notizen" subtitle={`${store.notes.length} Notizen`} />
         </nav>

@@ -7,6 +7,7 @@ import {
   IonHeader,
   IonIcon,
   IonProgressBar,
+  IonRippleEffect,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -16,7 +17,9 @@ import { Day } from '../../models/day';
 import { formatDate } from '../../models/dateFormat';
 import { services } from '../../platform/services';
 import { BatchedRows } from '../common/BatchedRows';
+import { useStableRouter } from '../common/stableRouter';
 import { EntryTile } from '../kalender/EntryTile';
+import { MOOD_PATH } from '../mood/routes';
 import { useStore } from '../useStore';
 import { moodMonthScore, roundPercent, taskProgress } from './overviewSummary';
 import './UebersichtPage.css';
@@ -24,6 +27,7 @@ import './UebersichtPage.css';
 /** Drawn again only when the Store announces, never because a page above it changed. */
 export const UebersichtPage = memo(function UebersichtPage() {
   const store = useStore();
+  const router = useStableRouter();
   const today = Day.fromDate(services().clock.now());
 
   const appointments = store.entriesOn(today).filter((e) => store.cat(e.cat).showInCalendar);
@@ -97,7 +101,12 @@ export const UebersichtPage = memo(function UebersichtPage() {
           )}
 
           <_Heading title="Stimmungsrückblick" />
-          <_Card>
+          <_Card
+            label="Stimmungstagebuch öffnen"
+            onTap={() => {
+              router.push(MOOD_PATH);
+            }}
+          >
             <p className="fav-mood-month">{formatDate(today, 'MMMM yyyy')}</p>
             {mood === null ? (
               <p className="fav-text-secondary">Noch keine Stimmungsdaten in diesem Monat.</p>
@@ -143,7 +152,18 @@ function _Heading({
   );
 }
 
-/** A flat rounded panel that clips its content, so touch ripples keep to its shape. */
-function _Card({ children }: { children: ReactNode }) {
-  return <div className="fav-card fav-overview-card">{children}</div>;
+/** A flat rounded panel that clips its content, so touch ripples keep to its shape; with `onTap` it is a button. */
+function _Card({ children, onTap, label }: { children: ReactNode; onTap?: () => void; label?: string }) {
+  if (onTap === undefined) return <div className="fav-card fav-overview-card">{children}</div>;
+  return (
+    <button
+      type="button"
+      className="fav-card fav-overview-card fav-card-button ion-activatable"
+      aria-label={label}
+      onClick={onTap}
+    >
+      {children}
+      <IonRippleEffect />
+    </button>
+  );
 }
