@@ -173,6 +173,8 @@ export function MoodPage() {
       <TabPager
         className="fav-mood-tab-pager"
         speed={_TAB_MOVE_MS}
+        // the tabs are full of buttons: a swipe may start on one
+        focusableElements="input, select, option, textarea, video, label"
         onSwiper={(swiper) => {
           tabPager.current = swiper;
         }}
@@ -417,7 +419,7 @@ const _DayMoodInfo = memo(function _DayMoodInfo({
   };
   const level = entry === undefined ? null : store.moodForLevel(entry.level);
   return (
-    <section className="fav-mood-day" aria-label="Stimmung des Tages">
+    <section className="fav-mood-day">
       <div className="fav-mood-day-header">
         <h3 className="fav-mood-day-title">{formatDate(day, 'EEEE, d. MMMM')}</h3>
         <IonButton fill="clear" size="small" onClick={open}>
