@@ -1,6 +1,7 @@
 // Synthetic records of a heavy user, the same on every run (fixed seed): the load the benchmarks measure against.
 // Sizes: 10,000 entries of every kind, 8 categories, 1,000 tasks, 10 years of mood days, 2,000 notes of about 2 KB
-// and 20,000 done keys, with the default mood levels and questions.
+// and 20,000 done keys, with the default mood levels and six mood questions: the four defaults and two added two
+// years ago (a yes/no question and a scale of 10), which only the days since answer.
 
 import { type Day, mondayOf } from '../src/models/day';
 import type { JsonValue } from '../src/models/json';
@@ -10,6 +11,8 @@ import {
   defaultMoodCriteria,
   defaultMoods,
   Entry,
+  MoodCriterionConfig,
+  MoodCriterionType,
   MoodEntry,
   Note,
   Repeat,
@@ -25,6 +28,9 @@ export interface HeavyData extends Collections {
 }
 
 const SEED = 0x5eed2025;
+/** The answers to the two later questions come from a generator of their own, so the rest stays as it was. */
+const LATER_QUESTIONS_SEED = 0x5eed2026;
+const LATER_QUESTIONS_DAYS = 730;
 
 /** mulberry32: a small, fast generator of numbers in [0, 1). */
 function mulberry32(seed: number): () => number {
@@ -138,6 +144,22 @@ export function heavyData(today: Day): HeavyData {
     });
   });
 
+  const moodCriteria = [
+    ...defaultMoodCriteria(),
+    new MoodCriterionConfig({
+      id: 'crit_1',
+      question: 'Sport gemacht?',
+      type: MoodCriterionType.slider,
+      scaleMax: 10,
+    }),
+    new MoodCriterionConfig({
+      id: 'crit_2',
+      question: 'Wie produktiv warst du?',
+      type: MoodCriterionType.scale,
+      scaleMax: 10,
+    }),
+  ];
+  const later = mulberry32(LATER_QUESTIONS_SEED);
   const moodEntries = new Map<string, MoodEntry>();
   for (let i = 0; i < 3_650; i++) {
     const date = today.addDays(-i);
@@ -147,6 +169,10 @@ export function heavyData(today: Day): HeavyData {
       ['c3', int(1, 5)],
       ['c4', int(1, 5)],
     ]);
+    if (i < LATER_QUESTIONS_DAYS) {
+      answers.set('crit_1', later() < 0.4);
+      answers.set('crit_2', 1 + Math.floor(later() * 10));
+    }
     moodEntries.set(
       date.key,
       new MoodEntry({ date, level: int(1, 5), note: chance(0.3) ? words(8) : '', answers }),
@@ -181,7 +207,7 @@ export function heavyData(today: Day): HeavyData {
     entries,
     notes,
     moods: defaultMoods(),
-    moodCriteria: defaultMoodCriteria(),
+    moodCriteria,
     moodEntries,
     todos,
     doneKeys,

@@ -7,7 +7,6 @@ import {
   IonIcon,
   IonLabel,
   IonPage,
-  IonProgressBar,
   IonSegment,
   IonSegmentButton,
   IonTitle,
@@ -18,16 +17,16 @@ import {
   memo,
   startTransition,
   useCallback,
+  useEffect,
+  useEffectEvent,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
   type RefObject,
 } from 'react';
-import type Swiper from 'swiper';
+import Swiper from 'swiper';
 import 'swiper/css';
-import { Swiper as TabPager, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperClass } from 'swiper/types';
 import { formatDate } from '../../models/dateFormat';
 import { Day } from '../../models/day';
 import { services } from '../../platform/services';
@@ -78,13 +77,21 @@ const _PERIOD_KINDS = [
 ] as const;
 
 /**
- * The page opens in steps, a frame each: its title, the tab row and the month in view first, then the title bar's
- * buttons, the month header's chevrons with the day panel, and last the months on either side.
+ * The page opens in steps, a frame each: its title and the month in view first, then the title bar's buttons, the
+ * tab row, the month header's chevrons, the day panel (each in room kept for it), and last the months on either
+ * side.
  */
 const _STEP_TITLE_BUTTONS = 1;
-const _STEP_CONTROLS = 2;
-const _STEP_PREVIOUS_MONTH = 3;
-const _STEP_NEXT_MONTH = 4;
+const _STEP_TABS = 2;
+const _STEP_CHEVRONS = 3;
+const _STEP_DAY_PANEL = 4;
+const _STEP_PREVIOUS_MONTH = 5;
+const _STEP_NEXT_MONTH = 6;
+
+/** The statistics open in steps too: the period first, then the mood card, the questions' cards, the history. */
+const _STATS_STEP_CARDS = 1;
+const _STATS_STEP_QUESTIONS = 2;
+const _STATS_STEP_HISTORY = 3;
 
 function _today(): Day {
   return Day.fromDate(services().clock.now());
@@ -101,7 +108,7 @@ export function MoodPage() {
   const [statsBuilt, setStatsBuilt] = useState(false);
   const step = useFrameSteps(_STEP_NEXT_MONTH);
   const monthPager = useRef<Swiper | null>(null);
-  const tabPager = useRef<SwiperClass | null>(null);
+  const tabPager = useRef<Swiper | null>(null);
 
   const _moveTo = useCallback((target: number) => {
     monthPager.current?.slideTo(target, MONTH_MOVE_MS);
@@ -153,40 +160,36 @@ export function MoodPage() {
             />
           </ToolbarButtons>
         </IonToolbar>
-        <IonSegment
-          className="fav-mood-tabs"
-          value={String(_tab)}
-          swipeGesture={false}
-          onIonChange={(event) => {
-            const index = Number(event.detail.value);
-            if (index === 1) buildStats();
-            tabPager.current?.slideTo(index, _TAB_MOVE_MS);
-          }}
-        >
-          {_TABS.map(({ index, label }) => (
-            <IonSegmentButton key={index} value={String(index)}>
-              <IonLabel>{label}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
+        <div className="fav-mood-tabs-room">
+          {step >= _STEP_TABS && (
+            <IonSegment
+              className="fav-mood-tabs"
+              value={String(_tab)}
+              swipeGesture={false}
+              onIonChange={(event) => {
+                const index = Number(event.detail.value);
+                if (index === 1) buildStats();
+                tabPager.current?.slideTo(index, _TAB_MOVE_MS);
+              }}
+            >
+              {_TABS.map(({ index, label }) => (
+                <IonSegmentButton key={index} value={String(index)}>
+                  <IonLabel>{label}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          )}
+        </div>
       </IonHeader>
       <TabPager
-        className="fav-mood-tab-pager"
-        speed={_TAB_MOVE_MS}
-        // the tabs are full of buttons: a swipe may start on one
-        focusableElements="input, select, option, textarea, video, label"
-        onSwiper={(swiper) => {
-          tabPager.current = swiper;
-        }}
-        onSliderFirstMove={buildStats}
-        onSlideChange={(swiper) => {
-          setTab(swiper.activeIndex);
-        }}
-        onTransitionEnd={(swiper) => {
-          if (swiper.activeIndex === 0) setStatsBuilt(false);
+        pagerRef={tabPager}
+        onDragStart={buildStats}
+        onTabChange={setTab}
+        onSettled={(tab) => {
+          if (tab === 0) setStatsBuilt(false);
         }}
       >
-        <SwiperSlide>
+        <div className="swiper-slide">
           <_KeepAlive
             child={
               <_CalendarView
@@ -203,10 +206,70 @@ export function MoodPage() {
               />
             }
           />
-        </SwiperSlide>
-        <SwiperSlide>{statsBuilt && <_MoodStats />}</SwiperSlide>
+        </div>
+        <div className="swiper-slide">{statsBuilt && <_MoodStats />}</div>
       </TabPager>
     </IonPage>
+  );
+}
+
+/**
+ * The two tabs side by side in a swipe pager. Swiper starts in a task of its own once the page is drawn, as the
+ * month pager does; until then the first tab simply stands in view.
+ */
+function TabPager({
+  pagerRef,
+  onDragStart,
+  onTabChange,
+  onSettled,
+  children,
+}: {
+  pagerRef: RefObject<Swiper | null>;
+  /** A finger has begun to move the tabs. */
+  onDragStart: () => void;
+  /** The tab in view changes, by a swipe or a tap on the tab row. */
+  onTabChange: (tab: number) => void;
+  /** The move has come to rest on `tab`. */
+  onSettled: (tab: number) => void;
+  children: ReactNode;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  const dragStarted = useEffectEvent(onDragStart);
+  const changed = useEffectEvent((swiper: Swiper) => {
+    onTabChange(swiper.activeIndex);
+  });
+  const settled = useEffectEvent((swiper: Swiper) => {
+    onSettled(swiper.activeIndex);
+  });
+  useEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    let swiper: Swiper | null = null;
+    const start = setTimeout(() => {
+      swiper = new Swiper(el, {
+        speed: _TAB_MOVE_MS,
+        // the tabs are full of buttons: a swipe may start on one
+        focusableElements: 'input, select, option, textarea, video, label',
+        on: {
+          sliderFirstMove: () => {
+            dragStarted();
+          },
+          slideChange: changed,
+          transitionEnd: settled,
+        },
+      });
+      pagerRef.current = swiper;
+    });
+    return () => {
+      clearTimeout(start);
+      pagerRef.current = null;
+      swiper?.destroy(true, false);
+    };
+  }, [pagerRef]);
+  return (
+    <div className="swiper fav-mood-tab-pager" ref={host}>
+      <div className="swiper-wrapper">{children}</div>
+    </div>
   );
 }
 
@@ -248,7 +311,7 @@ const _CalendarView = memo(
     return (
       <>
         <div className="fav-mood-month-header">
-          {step >= _STEP_CONTROLS && (
+          {step >= _STEP_CHEVRONS && (
             <IconButton
               icon={chevronBack}
               tooltip="Vorheriger Monat"
@@ -261,7 +324,7 @@ const _CalendarView = memo(
           <h2 className="fav-mood-month-title" aria-live="polite">
             {formatDate(monthOf(page, today), 'MMMM yyyy')}
           </h2>
-          {step >= _STEP_CONTROLS && (
+          {step >= _STEP_CHEVRONS && (
             <span className="fav-mood-next">
               <IconButton
                 icon={chevronForward}
@@ -301,7 +364,7 @@ const _CalendarView = memo(
         />
         <hr className="fav-divider" />
         <div className="fav-mood-day-area">
-          {step >= _STEP_CONTROLS && <_DayMoodInfo store={store} version={store.version} day={selected} />}
+          {step >= _STEP_DAY_PANEL && <_DayMoodInfo store={store} version={store.version} day={selected} />}
         </div>
       </>
     );
@@ -470,6 +533,7 @@ const _DayMoodInfo = memo(function _DayMoodInfo({
  */
 const _MoodStats = memo(function MoodStats() {
   const store = useStore();
+  const step = useFrameSteps(_STATS_STEP_HISTORY);
   const [_periodKind, setPeriodKind] = useState<PeriodKind>(PeriodKind.month);
   const [_chosenStart, setChosenStart] = useState<Day | null>(null);
   const view = moodStatsView(store, _periodKind, _chosenStart, _today());
@@ -529,7 +593,7 @@ const _MoodStats = memo(function MoodStats() {
           />
         </div>
 
-        {view.mood === null ? (
+        {step < _STATS_STEP_CARDS ? null : view.mood === null ? (
           <_StatCard title="Keine Einträge">
             <p className="fav-stats-dim">In diesem Zeitraum wurden keine Tage eingetragen.</p>
           </_StatCard>
@@ -549,28 +613,31 @@ const _MoodStats = memo(function MoodStats() {
                 <_BarRow key={i} row={row} />
               ))}
             </_StatCard>
-            {view.criteria.map((card) => (
-              <_StatCard key={card.id} title={card.title}>
-                <p className={card.answered ? 'fav-stats-line' : 'fav-stats-dim'}>{card.line}</p>
-                {card.rows.map((row) => (
-                  <_BarRow key={row.label} row={row} />
-                ))}
-              </_StatCard>
-            ))}
+            {step >= _STATS_STEP_QUESTIONS &&
+              view.criteria.map((card) => (
+                <_StatCard key={card.id} title={card.title}>
+                  <p className={card.answered ? 'fav-stats-line' : 'fav-stats-dim'}>{card.line}</p>
+                  {card.rows.map((row) => (
+                    <_BarRow key={row.label} row={row} />
+                  ))}
+                </_StatCard>
+              ))}
           </>
         )}
 
-        <_StatCard title="Verlauf">
-          {view.history.map((row) => (
-            <_VerlaufRow
-              key={row.start.key}
-              row={row}
-              onChoose={() => {
-                setChosenStart(row.start);
-              }}
-            />
-          ))}
-        </_StatCard>
+        {step >= _STATS_STEP_HISTORY && (
+          <_StatCard title="Verlauf">
+            {view.history.map((row) => (
+              <_VerlaufRow
+                key={row.start.key}
+                row={row}
+                onChoose={() => {
+                  setChosenStart(row.start);
+                }}
+              />
+            ))}
+          </_StatCard>
+        )}
       </div>
     </div>
   );
@@ -586,8 +653,17 @@ function _StatCard({ title, children }: { title: string; children: ReactNode }) 
   );
 }
 
-function _barStyle(colour: BarColour): CSSProperties {
-  return colour === 'primary' ? {} : ({ '--progress-background': argbToCss(colour) } as CSSProperties);
+/**
+ * A bar filled to `share` (0 to 1) in `colour` over a faint track. One plain element each: a year's statistics draw
+ * dozens, and the toolkit's progress bar, a component with its own animated layers, costs a slow phone a long
+ * frame for every tap that changes them.
+ */
+function _Bar({ share, colour }: { share: number; colour: BarColour }) {
+  const style = {
+    '--fill': `${Math.round(share * 1000) / 10}%`,
+    '--bar': colour === 'primary' ? 'var(--fav-primary)' : argbToCss(colour),
+  } as CSSProperties;
+  return <span className="fav-stats-bar" style={style} aria-hidden="true" />;
 }
 
 /** One line of a distribution: its label, a bar filled to its share of the days, and its days. */
@@ -595,12 +671,7 @@ function _BarRow({ row }: { row: BarRow }) {
   return (
     <div className="fav-stats-bar-row">
       <span className="fav-stats-bar-label">{row.label}</span>
-      <IonProgressBar
-        className="fav-stats-bar"
-        value={row.total === 0 ? 0 : row.count / row.total}
-        style={_barStyle(row.colour)}
-        aria-label={row.label}
-      />
+      <_Bar share={row.total === 0 ? 0 : row.count / row.total} colour={row.colour} />
       <span className="fav-stats-bar-days">{row.days}</span>
     </div>
   );
@@ -616,12 +687,7 @@ function _VerlaufRow({ row, onChoose }: { row: HistoryRow; onChoose: () => void 
       onClick={onChoose}
     >
       <span className="fav-stats-history-label">{row.label}</span>
-      <IonProgressBar
-        className="fav-stats-bar"
-        value={row.fill}
-        style={_barStyle(row.colour)}
-        aria-hidden="true"
-      />
+      <_Bar share={row.fill} colour={row.colour} />
       <span className="fav-stats-history-text">{row.text}</span>
     </button>
   );
