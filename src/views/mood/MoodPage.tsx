@@ -189,7 +189,8 @@ export function MoodPage() {
           if (tab === 0) setStatsBuilt(false);
         }}
       >
-        <div className="swiper-slide">
+        {/* the tab out of view is out of reach too, for touch, keyboard and screen readers */}
+        <div className="swiper-slide" inert={_tab !== 0}>
           <_KeepAlive
             child={
               <_CalendarView
@@ -207,7 +208,9 @@ export function MoodPage() {
             }
           />
         </div>
-        <div className="swiper-slide">{statsBuilt && <_MoodStats />}</div>
+        <div className="swiper-slide" inert={_tab !== 1}>
+          {statsBuilt && <_MoodStats />}
+        </div>
       </TabPager>
     </IonPage>
   );
