@@ -152,8 +152,15 @@ test.describe('mood calendar', () => {
     await expect(cell(page, today)).toHaveCSS('font-weight', '700');
     await saveScreen(page, 'stimmung-leer');
 
-    await panel(page).getByRole('button', { name: 'Eintragen' }).click();
+    // a second tap before the dialog stands opens no second one
+    await panel(page)
+      .getByRole('button', { name: 'Eintragen' })
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
     await expect(page.getByRole('dialog', { name: 'Tagebuch-Fragebogen' })).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
     await expect(questionnaire(page).getByText('12.03.2025')).toBeVisible();
     await expect(questionnaire(page).getByText('Wie war dein Tag heute?', { exact: true })).toBeVisible();
     await expect(questionnaire(page).getByRole('radio', { name: 'Super' })).toBeChecked();

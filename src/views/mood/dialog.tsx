@@ -6,11 +6,22 @@ import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './dialog.css';
 
+/** The dialog shown now: a second tap on the button that opened it must not open another one over it. */
+let _shown: Promise<void> | null = null;
+
 /**
  * Shows `content` in a dialog named `label`, which closes when `content` calls its `close`, on a tap beside it or
- * on back. The root is taken down only after the toolkit has finished closing, as the time picker's is.
+ * on back; while one is shown, it is what a second call waits for. The root is taken down only after the toolkit
+ * has finished closing, as the time picker's is.
  */
 export function showDialog(label: string, content: (close: () => void) => ReactNode): Promise<void> {
+  _shown ??= _present(label, content).finally(() => {
+    _shown = null;
+  });
+  return _shown;
+}
+
+function _present(label: string, content: (close: () => void) => ReactNode): Promise<void> {
   return new Promise((resolve) => {
     const host = document.createElement('div');
     (document.querySelector('ion-app') ?? document.body).appendChild(host);
