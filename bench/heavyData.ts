@@ -28,9 +28,6 @@ export interface HeavyData extends Collections {
 }
 
 const SEED = 0x5eed2025;
-/** The answers to the two later questions come from a generator of their own, so the rest stays as it was. */
-const LATER_QUESTIONS_SEED = 0x5eed2026;
-const LATER_QUESTIONS_DAYS = 730;
 
 /** mulberry32: a small, fast generator of numbers in [0, 1). */
 function mulberry32(seed: number): () => number {
@@ -42,6 +39,37 @@ function mulberry32(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** The two questions the user added two years ago, after the four defaults. */
+function laterQuestions(): MoodCriterionConfig[] {
+  return [
+    new MoodCriterionConfig({
+      id: 'crit_1',
+      question: 'Sport gemacht?',
+      type: MoodCriterionType.slider,
+      scaleMax: 10,
+    }),
+    new MoodCriterionConfig({
+      id: 'crit_2',
+      question: 'Wie produktiv warst du?',
+      type: MoodCriterionType.scale,
+      scaleMax: 10,
+    }),
+  ];
+}
+
+/**
+ * Answers the later questions on the days since they were added, in place, with a generator of its own (the other
+ * records stay as they were).
+ */
+function answerLaterQuestions(moodEntries: Map<string, MoodEntry>, today: Day): void {
+  const random = mulberry32(SEED ^ 0x6d00d);
+  for (let i = 0; i < 730; i++) {
+    const answers = moodEntries.get(today.addDays(-i).key)?.answers;
+    answers?.set('crit_1', random() < 0.4);
+    answers?.set('crit_2', 1 + Math.floor(random() * 10));
+  }
 }
 
 // Shares of the kinds: mostly one-off appointments, then birthdays and weekly routines.
@@ -144,22 +172,6 @@ export function heavyData(today: Day): HeavyData {
     });
   });
 
-  const moodCriteria = [
-    ...defaultMoodCriteria(),
-    new MoodCriterionConfig({
-      id: 'crit_1',
-      question: 'Sport gemacht?',
-      type: MoodCriterionType.slider,
-      scaleMax: 10,
-    }),
-    new MoodCriterionConfig({
-      id: 'crit_2',
-      question: 'Wie produktiv warst du?',
-      type: MoodCriterionType.scale,
-      scaleMax: 10,
-    }),
-  ];
-  const later = mulberry32(LATER_QUESTIONS_SEED);
   const moodEntries = new Map<string, MoodEntry>();
   for (let i = 0; i < 3_650; i++) {
     const date = today.addDays(-i);
@@ -169,15 +181,12 @@ export function heavyData(today: Day): HeavyData {
       ['c3', int(1, 5)],
       ['c4', int(1, 5)],
     ]);
-    if (i < LATER_QUESTIONS_DAYS) {
-      answers.set('crit_1', later() < 0.4);
-      answers.set('crit_2', 1 + Math.floor(later() * 10));
-    }
     moodEntries.set(
       date.key,
       new MoodEntry({ date, level: int(1, 5), note: chance(0.3) ? words(8) : '', answers }),
     );
   }
+  answerLaterQuestions(moodEntries, today);
 
   const notes = Array.from({ length: 2_000 }, (_, i) => {
     let text = '';
@@ -207,7 +216,7 @@ export function heavyData(today: Day): HeavyData {
     entries,
     notes,
     moods: defaultMoods(),
-    moodCriteria,
+    moodCriteria: [...defaultMoodCriteria(), ...laterQuestions()],
     moodEntries,
     todos,
     doneKeys,

@@ -143,9 +143,9 @@ function stepper(page: Page, name: string) {
   };
 }
 
-/** The message shown; the app frame's save-failure message waits hidden beside it. */
+/** The message on screen; the app frame's own one for failed saves stays in the page, closed, until needed. */
 function toast(page: Page): Locator {
-  return page.locator('ion-toast').filter({ visible: true });
+  return page.locator('ion-toast:not(.overlay-hidden)');
 }
 
 /** The entries as the app stored them. */

@@ -385,7 +385,7 @@ test.describe('mood calendar', () => {
   }) => {
     await startClock(page, NOW);
     await page.goto('/');
-    await page.getByRole('button', { name: 'Stimmungstagebuch öffnen' }).click({ timeout: 15_000 });
+    await page.getByRole('button', { name: /^Stimmungstagebuch – / }).click({ timeout: 15_000 });
     await expect(title(page)).toBeVisible();
     await expect(page.getByRole('button', { name: 'Stimmungskalender-Einstellung' })).toBeVisible();
     await page.getByRole('button', { name: 'Zurück zum Menü' }).click();

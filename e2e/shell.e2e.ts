@@ -227,7 +227,7 @@ test.describe('overview', () => {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(page.getByText('Erste Notiz erstellen')).toBeVisible();
     await expect(page.getByRole('button', { name: /^Alle/ })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Öffnen', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Öffnen' })).toBeVisible();
     await expect(card(page, 'März 2025')).toHaveText(
       /^März 2025\s*Noch keine Stimmungsdaten in diesem Monat\.$/,
     );

@@ -102,10 +102,10 @@ export const UebersichtPage = memo(function UebersichtPage() {
 
           <_Heading title="Stimmungsrückblick" />
           <_Card
-            label="Stimmungstagebuch öffnen"
             onTap={() => {
               router.push(MOOD_PATH);
             }}
+            label={`Stimmungstagebuch – ${mood === null ? 'Noch keine Stimmungsdaten in diesem Monat.' : `${roundPercent(mood.percent)} %, ${mood.verdict}`}`}
           >
             <p className="fav-mood-month">{formatDate(today, 'MMMM yyyy')}</p>
             {mood === null ? (
@@ -152,7 +152,10 @@ function _Heading({
   );
 }
 
-/** A flat rounded panel that clips its content, so touch ripples keep to its shape; with `onTap` it is a button. */
+/**
+ * A flat rounded panel that clips its content, so touch ripples keep to its shape. With `onTap` the whole card is one
+ * button, named by `label`.
+ */
 function _Card({ children, onTap, label }: { children: ReactNode; onTap?: () => void; label?: string }) {
   if (onTap === undefined) return <div className="fav-card fav-overview-card">{children}</div>;
   return (
