@@ -33,17 +33,15 @@ export function IconButton({
   tooltip,
   onClick,
   disabled = false,
-  fill,
 }: {
   icon: string;
   tooltip: string;
   onClick?: () => void;
   disabled?: boolean;
-  /** "clear" for a button outside a title bar, which would otherwise be filled. */
-  fill?: 'clear';
 }) {
   return (
-    <IonButton aria-label={tooltip} title={tooltip} onClick={onClick} disabled={disabled} fill={fill}>
+    // clear everywhere: in a title bar that is the toolkit's own choice, elsewhere it would be filled
+    <IonButton fill="clear" aria-label={tooltip} title={tooltip} onClick={onClick} disabled={disabled}>
       <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   );

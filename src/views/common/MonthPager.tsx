@@ -149,6 +149,8 @@ export function MonthPager({
             className="swiper-slide"
             data-swiper-slide-index={p}
             style={{ left: `${slice?.offset ?? 0}px` }}
+            // the months beside the one in view are there for the swipe only: no focus, no screen reader
+            inert={p !== page}
           >
             {(p === page || (p < page ? withPrevious : withNext)) && renderMonth(monthOf(p, today))}
           </div>

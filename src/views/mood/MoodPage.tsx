@@ -318,7 +318,6 @@ const _CalendarView = memo(
             <IconButton
               icon={chevronBack}
               tooltip="Vorheriger Monat"
-              fill="clear"
               onClick={() => {
                 onGo(-1);
               }}
@@ -332,7 +331,6 @@ const _CalendarView = memo(
               <IconButton
                 icon={chevronForward}
                 tooltip="Nächster Monat"
-                fill="clear"
                 onClick={() => {
                   onGo(1);
                 }}
@@ -575,7 +573,6 @@ const _MoodStats = memo(function MoodStats() {
           <IconButton
             icon={chevronBack}
             tooltip="Vorheriger Zeitraum"
-            fill="clear"
             disabled={!view.canGoBack}
             onClick={() => {
               setChosenStart(shiftPeriod(_periodKind, view.start, -1));
@@ -588,7 +585,6 @@ const _MoodStats = memo(function MoodStats() {
           <IconButton
             icon={chevronForward}
             tooltip="Nächster Zeitraum"
-            fill="clear"
             disabled={!view.canGoForward}
             onClick={() => {
               setChosenStart(shiftPeriod(_periodKind, view.start, 1));

@@ -80,7 +80,6 @@ export function MoodSettingsPage() {
               <IconButton
                 icon={trashOutline}
                 tooltip={`„${c.question}“ löschen`}
-                fill="clear"
                 onClick={() => {
                   // a failed save is told by the app frame; the question is gone from the screens already
                   store.deleteMoodCriterion(c.id).catch(() => undefined);
