@@ -181,11 +181,14 @@ export class MainThreadTrace {
     return found.ts;
   }
 
+  /** The durations (ms) of the tasks that began after `from` and ended before `to` (trace times). */
+  tasksBetween(from: number, to: number): number[] {
+    return this._tasks.filter((e) => e.ts > from && e.ts + (e.dur ?? 0) < to).map((e) => (e.dur ?? 0) / 1000);
+  }
+
   /** The durations (ms) of the tasks that began after the mark `phase` and ended before `{phase}-end`. */
   tasksIn(phase: string): number[] {
-    const from = this.markAt(phase);
-    const to = this.markAt(`${phase}-end`);
-    return this._tasks.filter((e) => e.ts > from && e.ts + (e.dur ?? 0) < to).map((e) => (e.dur ?? 0) / 1000);
+    return this.tasksBetween(this.markAt(phase), this.markAt(`${phase}-end`));
   }
 
   /** The longest task of a phase, ms (0 when it had none). */
