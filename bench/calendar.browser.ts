@@ -9,7 +9,7 @@ import type { PrefValue } from '../src/platform/prefsCodec';
 import { storedPrefs } from '../e2e/seed';
 import { seedPrefs } from '../e2e/support';
 import { formatDate } from '../src/models/dateFormat';
-import { monthOf, TODAY_PAGE } from '../src/views/kalender/monthGrid';
+import { monthOf, TODAY_PAGE } from '../src/views/common/monthPages';
 import {
   berlinToday,
   type BenchApp,

@@ -1,7 +1,8 @@
 // Synthetic records of a heavy user, the same on every run (fixed seed): the load the benchmarks measure against.
 // Sizes: 10,000 entries of every kind, 8 categories, 1,000 tasks of every kind (50 of them ticked almost every week
 // for 20 years), 10 years of mood days, 2,000 notes of about 2 KB and 20,000 done keys, with the default mood levels
-// and questions; and apart from them the user's longest note, about 20 KB.
+// and six mood questions: the four defaults and two added two years ago (a yes/no question and a scale of 10), which
+// only the days since answer; and apart from them the user's longest note, about 20 KB.
 
 import { type Day, mondayOf } from '../src/models/day';
 import type { JsonValue } from '../src/models/json';
@@ -11,6 +12,8 @@ import {
   defaultMoodCriteria,
   defaultMoods,
   Entry,
+  MoodCriterionConfig,
+  MoodCriterionType,
   MoodEntry,
   Note,
   Repeat,
@@ -37,6 +40,37 @@ function mulberry32(seed: number): () => number {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** The two questions the user added two years ago, after the four defaults. */
+function laterQuestions(): MoodCriterionConfig[] {
+  return [
+    new MoodCriterionConfig({
+      id: 'crit_1',
+      question: 'Sport gemacht?',
+      type: MoodCriterionType.slider,
+      scaleMax: 10,
+    }),
+    new MoodCriterionConfig({
+      id: 'crit_2',
+      question: 'Wie produktiv warst du?',
+      type: MoodCriterionType.scale,
+      scaleMax: 10,
+    }),
+  ];
+}
+
+/**
+ * Answers the later questions on the days since they were added, in place, with a generator of its own (the other
+ * records stay as they were).
+ */
+function answerLaterQuestions(moodEntries: Map<string, MoodEntry>, today: Day): void {
+  const random = mulberry32(SEED ^ 0x6d00d);
+  for (let i = 0; i < 730; i++) {
+    const answers = moodEntries.get(today.addDays(-i).key)?.answers;
+    answers?.set('crit_1', random() < 0.4);
+    answers?.set('crit_2', 1 + Math.floor(random() * 10));
+  }
 }
 
 // Shares of the kinds: mostly one-off appointments, then birthdays and weekly routines.
@@ -189,6 +223,7 @@ export function heavyData(today: Day): HeavyData {
       new MoodEntry({ date, level: int(1, 5), note: chance(0.3) ? words(8) : '', answers }),
     );
   }
+  answerLaterQuestions(moodEntries, today);
 
   const notes = Array.from({ length: 2_000 }, (_, i) => {
     let text = '';
@@ -218,7 +253,7 @@ export function heavyData(today: Day): HeavyData {
     entries,
     notes,
     moods: defaultMoods(),
-    moodCriteria: defaultMoodCriteria(),
+    moodCriteria: [...defaultMoodCriteria(), ...laterQuestions()],
     moodEntries,
     todos,
     doneKeys,

@@ -34,6 +34,8 @@ export async function finishCrossFade(page: Page): Promise<void> {
   await expect(page.locator('.fav-haupt')).toBeAttached();
   await runUntil(page, async () => (await page.locator('.fav-splash').count()) === 0);
   await expect(overviewTitle(page)).toBeInViewport();
+  // the navigator takes touches only once its page has finished coming in
+  await runUntil(page, async () => (await page.locator('.fav-haupt.ion-page-invisible').count()) === 0);
 }
 
 /** The page's time `runUntil` lets pass at most: a state that needs more of it does not come. */

@@ -215,6 +215,24 @@ test.describe('hub', () => {
     await expect(page.getByRole('tab', { name: 'Menü' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  for (const [card, title] of [
+    [/^Kalender/, 'Kalender'],
+    [/^Haushaltsplan/, 'Haushaltsplan'],
+    [/^Stimmungskalender/, 'Stimmungskalender'],
+    [/^Notizen/, 'Notizen'],
+  ] as const) {
+    test(`the card "${title}" opens that family's settings, and back returns to the hub`, async ({
+      page,
+    }) => {
+      await openSettings(page);
+      await page.getByRole('button', { name: card }).click();
+      await settleOn(page, title);
+      await expect(shown(page).locator('ion-title')).toHaveText(title);
+      await back(page).click();
+      await settleOn(page, 'Einstellungen');
+    });
+  }
+
   test('the calendar’s "Kalender-Einstellungen" opens the categories, and back returns to the calendar', async ({
     page,
   }) => {

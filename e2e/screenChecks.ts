@@ -35,6 +35,16 @@ export const AXE_ALLOWANCES: readonly _AxeAllowance[] = [
     where: '.fav-cal-outside',
     why: 'days of the neighbouring months are dimmed to alpha 70 on purpose',
   },
+  {
+    rule: 'color-contrast',
+    where: '.fav-mood-outside',
+    why: 'in the mood calendar too, days of the neighbouring months are dimmed to alpha 70 on purpose',
+  },
+  {
+    rule: 'color-contrast',
+    where: '.fav-mood-tinted',
+    why: 'a recorded day keeps the normal text colour on its mood colour at alpha 180 (90 outside the month)',
+  },
 ];
 
 /** A control inside the toolkit's own drawing whose hit area cannot be set from outside. */

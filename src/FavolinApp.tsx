@@ -19,10 +19,13 @@ import {
   SettingsScreen,
   TodoScreen,
   TodoSettingsScreen,
+  MoodScreen,
+  MoodSettingsScreen,
 } from './views/screens';
 import { SaveProblemNotice } from './views/common/SaveProblemNotice';
 import { StableRouterProvider } from './views/common/stableRouter';
 import { CALENDAR_PATH, ENTRY_EDITOR_ROUTE, SEARCH_PATH } from './views/kalender/routes';
+import { MOOD_PATH, MOOD_SETTINGS_PATH } from './views/mood/routes';
 import { HauptNavigator } from './views/navigator/HauptNavigator';
 import {
   APP_SETTINGS_PATH,
@@ -69,6 +72,8 @@ export function FavolinApp() {
             <Route path={NOTES_PATH} element={<Loaded page={<NotesScreen.Component />} />} />
             <Route path={NOTE_EDITOR_ROUTE} element={<Loaded page={<NoteEditorScreen.Component />} />} />
             <Route path={NOTE_SETTINGS_PATH} element={<Loaded page={<NoteSettingsScreen.Component />} />} />
+            <Route path={MOOD_PATH} element={<Loaded page={<MoodScreen.Component />} />} />
+            <Route path={MOOD_SETTINGS_PATH} element={<Loaded page={<MoodSettingsScreen.Component />} />} />
           </IonRouterOutlet>
         </StableRouterProvider>
       </IonReactMemoryRouter>

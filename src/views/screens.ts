@@ -64,6 +64,11 @@ export const NoteSettingsScreen = _screen(() =>
   import('./notizen/NoteSettingsPage').then((m) => m.NoteSettingsPage),
 );
 
+export const MoodScreen = _screen(() => import('./mood/MoodPage').then((m) => m.MoodPage));
+export const MoodSettingsScreen = _screen(() =>
+  import('./mood/MoodSettingsPage').then((m) => m.MoodSettingsPage),
+);
+
 const _SCREENS = [
   CalendarScreen,
   SearchScreen,
@@ -77,6 +82,8 @@ const _SCREENS = [
   NotesScreen,
   NoteEditorScreen,
   NoteSettingsScreen,
+  MoodScreen,
+  MoodSettingsScreen,
 ];
 
 /** A busy start still gets the code within a few seconds. */

@@ -7,3 +7,8 @@ export function argbToCss(argb: number): string {
   const b = argb & 0xff;
   return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
 }
+
+/** A record's colour at another alpha (0 to 255), as the mood tints draw a level's colour. */
+export function argbAtAlpha(argb: number, alpha: number): string {
+  return argbToCss(((alpha & 0xff) << 24) | (argb & 0xffffff));
+}

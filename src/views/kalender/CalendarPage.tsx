@@ -12,21 +12,8 @@ import {
   useIonViewDidEnter,
 } from '@ionic/react';
 import { add, chevronBack, chevronForward, searchOutline, settingsOutline } from 'ionicons/icons';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useEffect,
-  useEffectEvent,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type RefObject,
-} from 'react';
-import Swiper from 'swiper';
-import { Virtual } from 'swiper/modules';
-import 'swiper/css';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import type Swiper from 'swiper';
 import { formatDate } from '../../models/dateFormat';
 import { Day } from '../../models/day';
 import { services } from '../../platform/services';
@@ -37,21 +24,16 @@ import { FloatingButton } from '../common/FloatingButton';
 import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { IconButton, ToolbarButtons } from '../common/IconButton';
+import { MONTH_MOVE_MS, MonthPager } from '../common/MonthPager';
+import { monthOf, pageOf, TODAY_PAGE } from '../common/monthPages';
 import { useStableRouter } from '../common/stableRouter';
 import { CALENDAR_SETTINGS_PATH } from '../optionen/routes';
 import { useStore } from '../useStore';
 import { openEntryEditor } from './EntryEditor';
 import { EntryTile } from './EntryTile';
-import { MonthIndex, monthOf, pageOf, TODAY_PAGE, type GridCell } from './monthGrid';
+import { MonthIndex, type GridCell } from './monthGrid';
 import { SEARCH_PATH } from './routes';
 import './CalendarPage.css';
-
-/** Chevrons, "Heute", taps on a neighbouring month's day and the editor's return all move the pager this fast. */
-const _MOVE_MS = 250;
-
-/** Pages added at the far end whenever the pager comes within `_GROW_MARGIN` pages of it: there is no last month. */
-const _GROW_BY = TODAY_PAGE;
-const _GROW_MARGIN = 24;
 
 const _WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
 
@@ -71,10 +53,6 @@ function _today(): Day {
   return Day.fromDate(services().clock.now());
 }
 
-function _pageNumbers(from: number, to: number): number[] {
-  return Array.from({ length: to - from }, (_, i) => from + i);
-}
-
 export function CalendarPage() {
   const store = useStore();
   const router = useStableRouter();
@@ -83,6 +61,7 @@ export function CalendarPage() {
   const [page, setPage] = useState(TODAY_PAGE);
   const step = useFrameSteps(_STEP_NEXT_MONTH);
   const _pageController = useRef<Swiper | null>(null);
+  const [cache] = useState(() => new _MonthCache());
   const open = useRef(true);
   useEffect(() => {
     open.current = true;
@@ -92,7 +71,7 @@ export function CalendarPage() {
   }, []);
 
   const _moveTo = useCallback((target: number) => {
-    _pageController.current?.slideTo(target, _MOVE_MS);
+    _pageController.current?.slideTo(target, MONTH_MOVE_MS);
   }, []);
 
   const _select = useCallback(
@@ -176,14 +155,23 @@ export function CalendarPage() {
         </div>
         <MonthPager
           controllerRef={_pageController}
-          store={store}
+          className="fav-cal-pager"
           today={today}
-          selected={selected}
           page={page}
           withPrevious={step >= _STEP_PREVIOUS_MONTH}
           withNext={step >= _STEP_NEXT_MONTH}
           onPageChange={setPage}
-          onSelect={_select}
+          renderMonth={(month) => (
+            <_MonthView
+              month={month}
+              cells={cache.cellsOf(month, store)}
+              todayKey={today.key}
+              selectedKey={selected.key}
+              onSelect={_select}
+            />
+          )}
+          prepareMonth={(month) => cache.cellsOf(month, store)}
+          version={store.version}
         />
         <hr className="fav-divider" />
         <div className="fav-cal-day-header">
@@ -215,12 +203,6 @@ export function CalendarPage() {
   );
 }
 
-interface _PagerWindow {
-  from: number;
-  to: number;
-  offset: number;
-}
-
 /** Keeps the cells of the last few months, until the Store announces a change. */
 class _MonthCache {
   private readonly _cells = new Map<string, GridCell[]>();
@@ -242,131 +224,6 @@ class _MonthCache {
     }
     return cells;
   }
-}
-
-interface _PagerProps {
-  controllerRef: RefObject<Swiper | null>;
-  store: Store;
-  today: Day;
-  selected: Day;
-  /** The month in view; the pages before and after it stay empty until `withPrevious` / `withNext`. */
-  page: number;
-  withPrevious: boolean;
-  withNext: boolean;
-  onPageChange: (page: number) => void;
-  onSelect: (day: Day) => void;
-}
-
-/**
- * The month pages as Swiper's virtual slides: Swiper keeps the page positions, React renders only the pages in its
- * window (the visible month and its neighbours).
- */
-function MonthPager({
-  controllerRef,
-  store,
-  today,
-  selected,
-  page,
-  withPrevious,
-  withNext,
-  onPageChange,
-  onSelect,
-}: _PagerProps) {
-  const host = useRef<HTMLDivElement>(null);
-  const [slice, setSlice] = useState<_PagerWindow | null>(null);
-  const [cache] = useState(() => new _MonthCache());
-  const pageChanged = useEffectEvent((swiper: Swiper) => {
-    const pages = swiper.virtual.slides.length;
-    if (swiper.activeIndex > pages - _GROW_MARGIN)
-      swiper.virtual.appendSlide(_pageNumbers(pages, pages + _GROW_BY));
-    onPageChange(swiper.activeIndex);
-  });
-
-  // Swiper starts in a task of its own: it measures the page, which costs least once the page is drawn
-  useEffect(() => {
-    const el = host.current;
-    if (el === null) return;
-    let swiper: Swiper | null = null;
-    const start = setTimeout(() => {
-      swiper = new Swiper(el, {
-        modules: [Virtual],
-        initialSlide: TODAY_PAGE,
-        speed: _MOVE_MS,
-        // the day cells are buttons: a swipe may start on the day just tapped, which has the focus
-        focusableElements: 'input, select, option, textarea, video, label',
-        virtual: {
-          enabled: true,
-          slides: _pageNumbers(0, TODAY_PAGE + _GROW_BY + 1),
-          // a new neighbour month is drawn in slices of work between frames, never as one long task
-          renderExternal: ({ from, to, offset }) => {
-            startTransition(() => {
-              setSlice({ from, to, offset });
-            });
-          },
-          renderExternalUpdate: false,
-        },
-        on: { slideChange: pageChanged },
-      });
-      controllerRef.current = swiper;
-    });
-    return () => {
-      clearTimeout(start);
-      controllerRef.current = null;
-      swiper?.destroy(true, false);
-    };
-  }, [controllerRef]);
-
-  // Swiper measures the slides React has just rendered
-  useLayoutEffect(() => {
-    const swiper = controllerRef.current;
-    if (swiper === null || swiper.destroyed || slice === null) return;
-    swiper.updateSlides();
-    swiper.updateProgress();
-    swiper.updateSlidesClasses();
-  }, [controllerRef, slice]);
-
-  // the months one swipe further are worked out while the page is idle, so the next swipe only draws
-  useEffect(() => {
-    if (slice === null) return;
-    const idle = requestIdleCallback(() => {
-      const today = _today();
-      for (const p of [slice.from - 1, slice.to + 1]) if (p >= 0) cache.cellsOf(monthOf(p, today), store);
-    });
-    return () => {
-      cancelIdleCallback(idle);
-    };
-  }, [slice, cache, store, store.version]);
-
-  const pages = slice === null ? [] : _pageNumbers(slice.from, slice.to + 1);
-  return (
-    <div className="swiper fav-cal-pager" ref={host}>
-      <div className="swiper-wrapper">
-        {pages.map((p) => {
-          const month = monthOf(p, today);
-          return (
-            <div
-              key={p}
-              className="swiper-slide"
-              data-swiper-slide-index={p}
-              style={{ left: `${slice?.offset ?? 0}px` }}
-              // the months beside the one in view are there for the swipe only: no focus, no screen reader
-              inert={p !== page}
-            >
-              {(p === page || (p < page ? withPrevious : withNext)) && (
-                <_MonthView
-                  month={month}
-                  cells={cache.cellsOf(month, store)}
-                  todayKey={today.key}
-                  selectedKey={selected.key}
-                  onSelect={onSelect}
-                />
-              )}
-            </div>
-          );
-        })}
-      </div>
-    </div>
-  );
 }
 
 interface _MonthProps {

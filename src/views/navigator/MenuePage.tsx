@@ -17,6 +17,7 @@ import { CALENDAR_PATH } from '../kalender/routes';
 import { SETTINGS_PATH } from '../optionen/routes';
 import { TODO_PATH } from '../todo/routes';
 import { NOTES_PATH } from '../notizen/routes';
+import { MOOD_PATH } from '../mood/routes';
 import { useStore } from '../useStore';
 import './MenuePage.css';
 
@@ -52,7 +53,14 @@ export const MenuePage = memo(function MenuePage() {
               router.push(CALENDAR_PATH);
             }}
           />
-          <_NavCard icon={happyOutline} title="Stimmungstagebuch" subtitle="Recap der Tagesform" />
+          <_NavCard
+            icon={happyOutline}
+            title="Stimmungstagebuch"
+            subtitle="Recap der Tagesform"
+            onTap={() => {
+              router.push(MOOD_PATH);
+            }}
+          />
           <_NavCard
             icon={checkboxOutline}
             title="Haushaltsplan"

@@ -13,6 +13,7 @@ import { argbToCss } from '../common/color';
 import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { useStableRouter } from '../common/stableRouter';
+import { MOOD_SETTINGS_PATH } from '../mood/routes';
 import { NOTE_SETTINGS_PATH } from '../notizen/routes';
 import { TODO_SETTINGS_PATH } from '../todo/routes';
 import { APP_SETTINGS_PATH, CALENDAR_SETTINGS_PATH } from './routes';
@@ -65,6 +66,7 @@ export function SettingsPage() {
                 title="Stimmungskalender"
                 subtitle="Stimmungsbarometer & Kriterien anpassen"
                 color={0xffffb74d}
+                onTap={opens(MOOD_SETTINGS_PATH)}
               />
               <_OptionNavCard
                 icon={documentTextOutline}
@@ -102,7 +104,7 @@ function _OptionNavCard({
   subtitle: string;
   /** ARGB; the foreground, and at a low alpha the background of the icon. */
   color: number;
-  onTap?: () => void;
+  onTap: () => void;
 }) {
   const tint = ((_TINT_ALPHA << 24) | (color & 0xffffff)) >>> 0;
   return (

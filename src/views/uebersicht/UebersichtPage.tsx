@@ -22,6 +22,7 @@ import { useStableRouter } from '../common/stableRouter';
 import { EntryTile } from '../kalender/EntryTile';
 import { TODO_PATH } from '../todo/routes';
 import { NOTES_PATH } from '../notizen/routes';
+import { MOOD_PATH } from '../mood/routes';
 import { useStore } from '../useStore';
 import { moodMonthScore, roundPercent, taskProgress } from './overviewSummary';
 import './UebersichtPage.css';
@@ -125,7 +126,11 @@ export const UebersichtPage = memo(function UebersichtPage() {
           )}
 
           <_Heading title="Stimmungsrückblick" />
-          <_Card>
+          <_Card
+            onTap={() => {
+              router.push(MOOD_PATH);
+            }}
+          >
             <p className="fav-mood-month">{formatDate(today, 'MMMM yyyy')}</p>
             {mood === null ? (
               <p className="fav-text-secondary">Noch keine Stimmungsdaten in diesem Monat.</p>

@@ -1,0 +1,161 @@
+// The month pager of the calendar and the mood diary: months swiped sideways as Swiper's virtual slides, from page 0
+// (100 years back) with no last page. Swiper keeps the page positions; React draws only the month in view and its
+// neighbours.
+
+import {
+  startTransition,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import Swiper from 'swiper';
+import { Virtual } from 'swiper/modules';
+import 'swiper/css';
+import { Day } from '../../models/day';
+import { services } from '../../platform/services';
+import { monthOf, TODAY_PAGE } from './monthPages';
+import './MonthPager.css';
+
+/** Chevrons, "Heute" and taps on a neighbouring month's day move the pager this fast. */
+export const MONTH_MOVE_MS = 250;
+
+/** Pages added at the far end whenever the pager comes within `_GROW_MARGIN` pages of it: there is no last month. */
+const _GROW_BY = TODAY_PAGE;
+const _GROW_MARGIN = 24;
+
+interface _PagerWindow {
+  from: number;
+  to: number;
+  offset: number;
+}
+
+function _pageNumbers(from: number, to: number): number[] {
+  return Array.from({ length: to - from }, (_, i) => from + i);
+}
+
+export interface MonthPagerProps {
+  /** Set once Swiper has started: the page's chevrons and taps move the pager through it. */
+  controllerRef: RefObject<Swiper | null>;
+  /** The screen's own class for the pager, beside the shared one. */
+  className: string;
+  today: Day;
+  /** The month in view; the pages before and after it stay empty until `withPrevious` / `withNext`. */
+  page: number;
+  withPrevious: boolean;
+  withNext: boolean;
+  onPageChange: (page: number) => void;
+  /** One month page, from the first day of its month. */
+  renderMonth: (month: Day) => ReactNode;
+  /** Works out a month one swipe further while the page is idle, again whenever `version` changes. */
+  prepareMonth?: (month: Day) => void;
+  version?: number;
+  /** Inside a pager that also swipes sideways: a swipe that starts on the months moves the months only. */
+  nested?: boolean;
+}
+
+export function MonthPager({
+  controllerRef,
+  className,
+  today,
+  page,
+  withPrevious,
+  withNext,
+  onPageChange,
+  renderMonth,
+  prepareMonth,
+  version,
+  nested = false,
+}: MonthPagerProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const [slice, setSlice] = useState<_PagerWindow | null>(null);
+  const pageChanged = useEffectEvent((swiper: Swiper) => {
+    const pages = swiper.virtual.slides.length;
+    if (swiper.activeIndex > pages - _GROW_MARGIN)
+      swiper.virtual.appendSlide(_pageNumbers(pages, pages + _GROW_BY));
+    onPageChange(swiper.activeIndex);
+  });
+  const prepare = useEffectEvent((pages: number[]) => {
+    if (prepareMonth === undefined) return;
+    const now = Day.fromDate(services().clock.now());
+    for (const p of pages) if (p >= 0) prepareMonth(monthOf(p, now));
+  });
+
+  // Swiper starts in a task of its own: it measures the page, which costs least once the page is drawn
+  useEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    let swiper: Swiper | null = null;
+    const start = setTimeout(() => {
+      swiper = new Swiper(el, {
+        modules: [Virtual],
+        initialSlide: TODAY_PAGE,
+        speed: MONTH_MOVE_MS,
+        nested,
+        // the day cells are buttons: a swipe may start on the day just tapped, which has the focus
+        focusableElements: 'input, select, option, textarea, video, label',
+        virtual: {
+          enabled: true,
+          slides: _pageNumbers(0, TODAY_PAGE + _GROW_BY + 1),
+          // a new neighbour month is drawn in slices of work between frames, never as one long task
+          renderExternal: ({ from, to, offset }) => {
+            startTransition(() => {
+              setSlice({ from, to, offset });
+            });
+          },
+          renderExternalUpdate: false,
+        },
+        on: { slideChange: pageChanged },
+      });
+      controllerRef.current = swiper;
+    });
+    return () => {
+      clearTimeout(start);
+      controllerRef.current = null;
+      swiper?.destroy(true, false);
+    };
+  }, [controllerRef, nested]);
+
+  // Swiper measures the slides React has just rendered
+  useLayoutEffect(() => {
+    const swiper = controllerRef.current;
+    if (swiper === null || swiper.destroyed || slice === null) return;
+    swiper.updateSlides();
+    swiper.updateProgress();
+    swiper.updateSlidesClasses();
+  }, [controllerRef, slice]);
+
+  // the months one swipe further are worked out while the page is idle, so the next swipe only draws
+  useEffect(() => {
+    if (slice === null) return;
+    const idle = requestIdleCallback(() => {
+      prepare([slice.from - 1, slice.to + 1]);
+    });
+    return () => {
+      cancelIdleCallback(idle);
+    };
+  }, [slice, version]);
+
+  const pages = slice === null ? [] : _pageNumbers(slice.from, slice.to + 1);
+  return (
+    <div className={`swiper fav-month-pager ${className}`} ref={host}>
+      <div className="swiper-wrapper">
+        {pages.map((p) => (
+          <div
+            key={p}
+            className="swiper-slide"
+            data-swiper-slide-index={p}
+            style={{ left: `${slice?.offset ?? 0}px` }}
+            // the months beside the one in view are there for the swipe only: no focus, no screen reader
+            inert={p !== page}
+          >
+            {(p === page || (p < page ? withPrevious : withNext)) && renderMonth(monthOf(p, today))}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,694 @@
+// The mood diary ("Stimmung"): two swipeable tabs, a month calendar tinted by each day's mood with the selected
+// day's record below it, and the statistics of a week, a month or a year.
+
+import {
+  IonButton,
+  IonHeader,
+  IonIcon,
+  IonLabel,
+  IonPage,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, addCircle, chevronBack, chevronForward, createOutline, settingsOutline } from 'ionicons/icons';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import Swiper from 'swiper';
+import 'swiper/css';
+import { formatDate } from '../../models/dateFormat';
+import { Day } from '../../models/day';
+import { services } from '../../platform/services';
+import type { Store } from '../../store/Store';
+import { argbAtAlpha, argbToCss } from '../common/color';
+import { useFrameSteps } from '../common/frameSteps';
+import { HomeButtons } from '../common/HomeButtons';
+import { IconButton, ToolbarButtons } from '../common/IconButton';
+import { MONTH_MOVE_MS, MonthPager } from '../common/MonthPager';
+import { gridDays, monthOf, pageOf, TODAY_PAGE } from '../common/monthPages';
+import { useStableRouter } from '../common/stableRouter';
+import { useStore } from '../useStore';
+import { answerText } from './moodAnswers';
+import { openMoodEditor } from './MoodEditor';
+import {
+  moodStatsView,
+  PeriodKind,
+  periodStart,
+  shiftPeriod,
+  type BarColour,
+  type BarRow,
+  type HistoryRow,
+} from './moodStats';
+import { MOOD_SETTINGS_PATH } from './routes';
+import './MoodPage.css';
+
+/** Tapping a tab moves the tab pager this fast. */
+const _TAB_MOVE_MS = 280;
+
+const _WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
+
+/** Alphas (of 255) of a recorded day's tint, in the month shown and in its neighbours. */
+const _TINT_ALPHA = 180;
+const _TINT_ALPHA_OUTSIDE = 90;
+
+/** The prompt's plus. */
+const _PROMPT_COLOUR = 0xff4db6ac;
+
+const _TABS = [
+  { index: 0, label: 'Kalender' },
+  { index: 1, label: 'Statistiken' },
+] as const;
+
+const _PERIOD_KINDS = [
+  { kind: PeriodKind.week, label: 'Woche' },
+  { kind: PeriodKind.month, label: 'Monat' },
+  { kind: PeriodKind.year, label: 'Jahr' },
+] as const;
+
+/**
+ * The page opens in steps, a frame each: its title and the month in view first, then the title bar's buttons, the
+ * tab row, the month header's chevrons, the day panel (each in room kept for it), and last the months on either
+ * side.
+ */
+const _STEP_TITLE_BUTTONS = 1;
+const _STEP_TABS = 2;
+const _STEP_CHEVRONS = 3;
+const _STEP_DAY_PANEL = 4;
+const _STEP_PREVIOUS_MONTH = 5;
+const _STEP_NEXT_MONTH = 6;
+
+/** The statistics open in steps too: the period first, then the mood card, the questions' cards, the history. */
+const _STATS_STEP_CARDS = 1;
+const _STATS_STEP_QUESTIONS = 2;
+const _STATS_STEP_HISTORY = 3;
+
+function _today(): Day {
+  return Day.fromDate(services().clock.now());
+}
+
+export function MoodPage() {
+  const store = useStore();
+  const router = useStableRouter();
+  const today = _today();
+  const [_selectedDay, setSelectedDay] = useState(today);
+  const [_monthPage, setMonthPage] = useState(TODAY_PAGE);
+  const [_tab, setTab] = useState(0);
+  // the statistics are built while they are in view or being swiped to, and start afresh each time
+  const [statsBuilt, setStatsBuilt] = useState(false);
+  const step = useFrameSteps(_STEP_NEXT_MONTH);
+  const monthPager = useRef<Swiper | null>(null);
+  const tabPager = useRef<Swiper | null>(null);
+
+  const _moveTo = useCallback((target: number) => {
+    monthPager.current?.slideTo(target, MONTH_MOVE_MS);
+  }, []);
+
+  const _select = useCallback(
+    (day: Day) => {
+      setSelectedDay(day);
+      const target = pageOf(day, _today());
+      if (target !== monthPager.current?.activeIndex) _moveTo(target);
+    },
+    [_moveTo],
+  );
+
+  const _go = useCallback(
+    (n: number) => {
+      _moveTo(_monthPage + n);
+    },
+    [_moveTo, _monthPage],
+  );
+
+  const _goToday = () => {
+    setSelectedDay(_today());
+    _moveTo(TODAY_PAGE);
+  };
+
+  const buildStats = () => {
+    startTransition(() => {
+      setStatsBuilt(true);
+    });
+  };
+
+  return (
+    <IonPage className="fav-mood">
+      <IonHeader className="fav-mood-header">
+        <IonToolbar>
+          <HomeButtons overview shown={step >= _STEP_TITLE_BUTTONS} />
+          <IonTitle role="heading" aria-level={1}>
+            Stimmung
+          </IonTitle>
+          <ToolbarButtons slot="end" count={1} shown={step >= _STEP_TITLE_BUTTONS}>
+            {_tab === 0 && <IonButton onClick={_goToday}>Heute</IonButton>}
+            <IconButton
+              icon={settingsOutline}
+              tooltip="Stimmungskalender-Einstellung"
+              onClick={() => {
+                router.push(MOOD_SETTINGS_PATH);
+              }}
+            />
+          </ToolbarButtons>
+        </IonToolbar>
+        <div className="fav-mood-tabs-room">
+          {step >= _STEP_TABS && (
+            <IonSegment
+              className="fav-mood-tabs"
+              value={String(_tab)}
+              swipeGesture={false}
+              onIonChange={(event) => {
+                const index = Number(event.detail.value);
+                if (index === 1) buildStats();
+                tabPager.current?.slideTo(index, _TAB_MOVE_MS);
+              }}
+            >
+              {_TABS.map(({ index, label }) => (
+                <IonSegmentButton key={index} value={String(index)}>
+                  <IonLabel>{label}</IonLabel>
+                </IonSegmentButton>
+              ))}
+            </IonSegment>
+          )}
+        </div>
+      </IonHeader>
+      <TabPager
+        pagerRef={tabPager}
+        onDragStart={buildStats}
+        onTabChange={setTab}
+        onSettled={(tab) => {
+          if (tab === 0) setStatsBuilt(false);
+        }}
+      >
+        {/* the tab out of view is out of reach too, for touch, keyboard and screen readers */}
+        <div className="swiper-slide" inert={_tab !== 0}>
+          <_KeepAlive
+            child={
+              <_CalendarView
+                store={store}
+                version={store.version}
+                today={today}
+                selected={_selectedDay}
+                page={_monthPage}
+                step={step}
+                pagerRef={monthPager}
+                onPageChange={setMonthPage}
+                onSelect={_select}
+                onGo={_go}
+              />
+            }
+          />
+        </div>
+        <div className="swiper-slide" inert={_tab !== 1}>
+          {statsBuilt && <_MoodStats />}
+        </div>
+      </TabPager>
+    </IonPage>
+  );
+}
+
+/**
+ * The two tabs side by side in a swipe pager. Swiper starts in a task of its own once the page is drawn, as the
+ * month pager does; until then the first tab simply stands in view.
+ */
+function TabPager({
+  pagerRef,
+  onDragStart,
+  onTabChange,
+  onSettled,
+  children,
+}: {
+  pagerRef: RefObject<Swiper | null>;
+  /** A finger has begun to move the tabs. */
+  onDragStart: () => void;
+  /** The tab in view changes, by a swipe or a tap on the tab row. */
+  onTabChange: (tab: number) => void;
+  /** The move has come to rest on `tab`. */
+  onSettled: (tab: number) => void;
+  children: ReactNode;
+}) {
+  const host = useRef<HTMLDivElement>(null);
+  const dragStarted = useEffectEvent(onDragStart);
+  const changed = useEffectEvent((swiper: Swiper) => {
+    onTabChange(swiper.activeIndex);
+  });
+  const settled = useEffectEvent((swiper: Swiper) => {
+    onSettled(swiper.activeIndex);
+  });
+  useEffect(() => {
+    const el = host.current;
+    if (el === null) return;
+    let swiper: Swiper | null = null;
+    const start = setTimeout(() => {
+      swiper = new Swiper(el, {
+        speed: _TAB_MOVE_MS,
+        // the tabs are full of buttons: a swipe may start on one
+        focusableElements: 'input, select, option, textarea, video, label',
+        on: {
+          sliderFirstMove: () => {
+            dragStarted();
+          },
+          slideChange: changed,
+          transitionEnd: settled,
+        },
+      });
+      pagerRef.current = swiper;
+    });
+    return () => {
+      clearTimeout(start);
+      pagerRef.current = null;
+      swiper?.destroy(true, false);
+    };
+  }, [pagerRef]);
+  return (
+    <div className="swiper fav-mood-tab-pager" ref={host}>
+      <div className="swiper-wrapper">{children}</div>
+    </div>
+  );
+}
+
+/**
+ * The tab that stays built while the other one is shown: the tab pager keeps it, so the calendar keeps its month
+ * and its selection, while the statistics tab beside it is built only when it comes into view.
+ */
+function _KeepAlive({ child }: { child: ReactNode }) {
+  return <div className="fav-mood-tab">{child}</div>;
+}
+
+interface _CalendarProps {
+  store: Store;
+  /** Only compared: the Store changes its records in place, its version says when. */
+  version: number;
+  today: Day;
+  selected: Day;
+  page: number;
+  step: number;
+  pagerRef: RefObject<Swiper | null>;
+  onPageChange: (page: number) => void;
+  onSelect: (day: Day) => void;
+  onGo: (n: number) => void;
+}
+
+/** The calendar tab: month header, weekdays, the tinted month pager and the selected day's panel. */
+const _CalendarView = memo(
+  function _CalendarView({
+    store,
+    today,
+    selected,
+    page,
+    step,
+    pagerRef,
+    onPageChange,
+    onSelect,
+    onGo,
+  }: _CalendarProps) {
+    return (
+      <>
+        <div className="fav-mood-month-header">
+          {step >= _STEP_CHEVRONS && (
+            <IconButton
+              icon={chevronBack}
+              tooltip="Vorheriger Monat"
+              onClick={() => {
+                onGo(-1);
+              }}
+            />
+          )}
+          <h2 className="fav-mood-month-title" aria-live="polite">
+            {formatDate(monthOf(page, today), 'MMMM yyyy')}
+          </h2>
+          {step >= _STEP_CHEVRONS && (
+            <span className="fav-mood-next">
+              <IconButton
+                icon={chevronForward}
+                tooltip="Nächster Monat"
+                onClick={() => {
+                  onGo(1);
+                }}
+              />
+            </span>
+          )}
+        </div>
+        <div className="fav-mood-weekdays" aria-hidden="true">
+          {_WEEKDAYS.map((w) => (
+            <span key={w}>{w}</span>
+          ))}
+        </div>
+        <MonthPager
+          controllerRef={pagerRef}
+          className="fav-mood-pager"
+          today={today}
+          page={page}
+          withPrevious={step >= _STEP_PREVIOUS_MONTH}
+          withNext={step >= _STEP_NEXT_MONTH}
+          onPageChange={onPageChange}
+          renderMonth={(month) => (
+            <_MoodMonth
+              month={month}
+              store={store}
+              version={store.version}
+              todayKey={today.key}
+              selectedKey={selected.key}
+              onSelect={onSelect}
+            />
+          )}
+          nested
+        />
+        <hr className="fav-divider" />
+        <div className="fav-mood-day-area">
+          {step >= _STEP_DAY_PANEL && <_DayMoodInfo store={store} version={store.version} day={selected} />}
+        </div>
+      </>
+    );
+  },
+  (a, b) =>
+    a.version === b.version &&
+    a.today.key === b.today.key &&
+    a.selected.key === b.selected.key &&
+    a.page === b.page &&
+    a.step === b.step &&
+    a.onSelect === b.onSelect &&
+    a.onGo === b.onGo,
+);
+
+interface _MonthProps {
+  month: Day;
+  store: Store;
+  version: number;
+  todayKey: string;
+  selectedKey: string;
+  onSelect: (day: Day) => void;
+}
+
+/** One month page: 6 weeks of 7 days, each tinted by its recorded mood. */
+const _MoodMonth = memo(
+  function _MoodMonth({ month, store, todayKey, selectedKey, onSelect }: _MonthProps) {
+    const days = gridDays(month);
+    return (
+      <div className="fav-mood-grid" role="grid" aria-label={formatDate(month, 'MMMM yyyy')}>
+        {[0, 1, 2, 3, 4, 5].map((week) => (
+          <div key={week} className="fav-mood-week" role="row">
+            {days.slice(week * 7, week * 7 + 7).map((day) => (
+              <_MoodCell
+                key={day.key}
+                store={store}
+                day={day}
+                inMonth={day.month === month.month}
+                isToday={day.key === todayKey}
+                isSelected={day.key === selectedKey}
+                onSelect={onSelect}
+              />
+            ))}
+          </div>
+        ))}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.month.key === b.month.key &&
+    a.version === b.version &&
+    a.todayKey === b.todayKey &&
+    a.selectedKey === b.selectedKey &&
+    a.onSelect === b.onSelect,
+);
+
+function _MoodCell({
+  store,
+  day,
+  inMonth,
+  isToday,
+  isSelected,
+  onSelect,
+}: {
+  store: Store;
+  day: Day;
+  inMonth: boolean;
+  isToday: boolean;
+  isSelected: boolean;
+  onSelect: (day: Day) => void;
+}) {
+  const entry = store.moodEntries.get(day.key);
+  const level = entry === undefined ? null : store.moodForLevel(entry.level);
+  const classes = ['fav-mood-cell'];
+  if (!inMonth) classes.push('fav-mood-outside');
+  if (isToday) classes.push('fav-mood-today');
+  // a recorded day shows only its mood's colour, selected or not
+  if (isSelected && level === null) classes.push('fav-mood-selected');
+  if (level !== null) classes.push('fav-mood-tinted');
+  const date = formatDate(day, 'EEEE, d. MMMM yyyy');
+  return (
+    <div role="gridcell" aria-selected={isSelected} className="fav-mood-gridcell">
+      <button
+        type="button"
+        className={classes.join(' ')}
+        data-day={day.key}
+        style={
+          level === null
+            ? undefined
+            : { background: argbAtAlpha(level.color, inMonth ? _TINT_ALPHA : _TINT_ALPHA_OUTSIDE) }
+        }
+        aria-label={level === null ? date : `${date}, Stimmung ${level.label}`}
+        aria-current={isToday ? 'date' : undefined}
+        onClick={() => {
+          onSelect(day);
+        }}
+      >
+        {day.day}
+      </button>
+    </div>
+  );
+}
+
+/** The selected day's record, or the prompt to record it; drawn again when the day or the Store changes. */
+const _DayMoodInfo = memo(function _DayMoodInfo({
+  store,
+  day,
+}: {
+  store: Store;
+  /** Only compared: the Store changes its records in place, its version says when. */
+  version: number;
+  day: Day;
+}) {
+  const entry = store.moodEntries.get(day.key);
+  const open = () => {
+    void openMoodEditor(day);
+  };
+  const level = entry === undefined ? null : store.moodForLevel(entry.level);
+  return (
+    <section className="fav-mood-day">
+      <div className="fav-mood-day-header">
+        <h3 className="fav-mood-day-title">{formatDate(day, 'EEEE, d. MMMM')}</h3>
+        <IonButton fill="clear" size="small" onClick={open}>
+          <IonIcon slot="start" icon={entry === undefined ? add : createOutline} aria-hidden="true" />
+          {entry === undefined ? 'Eintragen' : 'Ändern'}
+        </IonButton>
+      </div>
+      {entry === undefined || level === null ? (
+        <button type="button" className="fav-mood-prompt" onClick={open}>
+          <IonIcon icon={addCircle} style={{ color: argbToCss(_PROMPT_COLOUR) }} aria-hidden="true" />
+          <span>Wie war deine Stimmung?</span>
+        </button>
+      ) : (
+        <div className="fav-mood-day-card">
+          <h4 className="fav-mood-day-heading">Stimmungsrückblick des Tages</h4>
+          <div className="fav-mood-day-level">
+            <span className="fav-mood-day-emoji" aria-hidden="true">
+              {level.emoji}
+            </span>
+            <strong>{level.label}</strong>
+          </div>
+          {store.moodCriteria.length > 0 && (
+            <>
+              <hr className="fav-divider" />
+              {store.moodCriteria.map((c) => (
+                <div key={c.id} className="fav-mood-answer">
+                  <span>{c.question}</span>
+                  <strong>{answerText(c, entry)}</strong>
+                </div>
+              ))}
+            </>
+          )}
+          {entry.note !== '' && (
+            <>
+              <hr className="fav-divider" />
+              <p className="fav-mood-day-note">{entry.note}</p>
+            </>
+          )}
+        </div>
+      )}
+    </section>
+  );
+});
+
+/**
+ * The statistics tab: a week, a month or a year with its recorded days, the mean mood, each question's answers and
+ * the mean mood of up to twelve periods. It starts on the current month each time it is built.
+ */
+const _MoodStats = memo(function MoodStats() {
+  const store = useStore();
+  const step = useFrameSteps(_STATS_STEP_HISTORY);
+  const [_periodKind, setPeriodKind] = useState<PeriodKind>(PeriodKind.month);
+  const [_chosenStart, setChosenStart] = useState<Day | null>(null);
+  const view = moodStatsView(store, _periodKind, _chosenStart, _today());
+
+  if (view === null) {
+    return (
+      <div className="fav-mood-tab fav-stats">
+        <p className="fav-stats-hint">
+          {'Noch keine Stimmungsdaten.\nTrage Tage im Kalender ein, dann erscheinen hier deine Statistiken.'}
+        </p>
+      </div>
+    );
+  }
+  return (
+    <div className="fav-mood-tab fav-stats">
+      <div className="fav-stats-column">
+        <h2 className="fav-stats-title">Statistiken zum Stimmungskalender</h2>
+        <IonSegment
+          className="fav-stats-kinds"
+          value={String(_periodKind)}
+          swipeGesture={false}
+          onIonChange={(event) => {
+            const kind = Number(event.detail.value) as PeriodKind;
+            setPeriodKind(kind);
+            setChosenStart(periodStart(kind, view.start));
+          }}
+        >
+          {_PERIOD_KINDS.map(({ kind, label }) => (
+            <IonSegmentButton key={kind} value={String(kind)}>
+              <IonLabel>{label}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+
+        <div className="fav-stats-card fav-stats-period">
+          <IconButton
+            icon={chevronBack}
+            tooltip="Vorheriger Zeitraum"
+            disabled={!view.canGoBack}
+            onClick={() => {
+              setChosenStart(shiftPeriod(_periodKind, view.start, -1));
+            }}
+          />
+          <div className="fav-stats-period-text">
+            <strong>{view.label}</strong>
+            <span>{view.recorded}</span>
+          </div>
+          <IconButton
+            icon={chevronForward}
+            tooltip="Nächster Zeitraum"
+            disabled={!view.canGoForward}
+            onClick={() => {
+              setChosenStart(shiftPeriod(_periodKind, view.start, 1));
+            }}
+          />
+        </div>
+
+        {step < _STATS_STEP_CARDS ? null : view.mood === null ? (
+          <_StatCard title="Keine Einträge">
+            <p className="fav-stats-dim">In diesem Zeitraum wurden keine Tage eingetragen.</p>
+          </_StatCard>
+        ) : (
+          <>
+            <_StatCard title="Stimmung des Tages">
+              <div className="fav-stats-mood">
+                <span className="fav-stats-mood-emoji" aria-hidden="true">
+                  {view.mood.level.emoji}
+                </span>
+                <div>
+                  <p className="fav-stats-strong">{view.mood.average}</p>
+                  <p className="fav-stats-dim">{view.mood.scale}</p>
+                </div>
+              </div>
+              {view.mood.rows.map((row, i) => (
+                <_BarRow key={i} row={row} />
+              ))}
+            </_StatCard>
+            {step >= _STATS_STEP_QUESTIONS &&
+              view.criteria.map((card) => (
+                <_StatCard key={card.id} title={card.title}>
+                  <p className={card.answered ? 'fav-stats-line' : 'fav-stats-dim'}>{card.line}</p>
+                  {card.rows.map((row) => (
+                    <_BarRow key={row.label} row={row} />
+                  ))}
+                </_StatCard>
+              ))}
+          </>
+        )}
+
+        {step >= _STATS_STEP_HISTORY && (
+          <_StatCard title="Verlauf">
+            {view.history.map((row) => (
+              <_VerlaufRow
+                key={row.start.key}
+                row={row}
+                onChoose={() => {
+                  setChosenStart(row.start);
+                }}
+              />
+            ))}
+          </_StatCard>
+        )}
+      </div>
+    </div>
+  );
+});
+
+/** A card whose title stands in small capitals above its body. */
+function _StatCard({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <section className="fav-stats-card" aria-label={title}>
+      <h3 className="fav-stats-card-title">{title}</h3>
+      {children}
+    </section>
+  );
+}
+
+/**
+ * A bar filled to `share` (0 to 1) in `colour` over a faint track. One plain element each: a year's statistics draw
+ * dozens, and the toolkit's progress bar, a component with its own animated layers, costs a slow phone a long
+ * frame for every tap that changes them.
+ */
+function _Bar({ share, colour }: { share: number; colour: BarColour }) {
+  const style = {
+    '--fill': `${Math.round(share * 1000) / 10}%`,
+    '--bar': colour === 'primary' ? 'var(--fav-primary)' : argbToCss(colour),
+  } as CSSProperties;
+  return <span className="fav-stats-bar" style={style} aria-hidden="true" />;
+}
+
+/** One line of a distribution: its label, a bar filled to its share of the days, and its days. */
+function _BarRow({ row }: { row: BarRow }) {
+  return (
+    <div className="fav-stats-bar-row">
+      <span className="fav-stats-bar-label">{row.label}</span>
+      <_Bar share={row.total === 0 ? 0 : row.count / row.total} colour={row.colour} />
+      <span className="fav-stats-bar-days">{row.days}</span>
+    </div>
+  );
+}
+
+/** One period of the history; a tap shows that period above. */
+function _VerlaufRow({ row, onChoose }: { row: HistoryRow; onChoose: () => void }) {
+  return (
+    <button
+      type="button"
+      className={row.shown ? 'fav-stats-history fav-stats-history-shown' : 'fav-stats-history'}
+      aria-current={row.shown ? 'true' : undefined}
+      onClick={onChoose}
+    >
+      <span className="fav-stats-history-label">{row.label}</span>
+      <_Bar share={row.fill} colour={row.colour} />
+      <span className="fav-stats-history-text">{row.text}</span>
+    </button>
+  );
+}
