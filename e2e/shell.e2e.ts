@@ -307,10 +307,15 @@ test.describe('overview', () => {
     await page.clock.runFor(500);
     await expect(rows).toHaveCount(10);
     const content = page.locator('ion-content', { has: page.locator('.fav-overview') });
-    for (const shown of [20, 25]) {
+    for (const [before, shown] of [
+      [10, 20],
+      [20, 25],
+    ]) {
+      // a scroll while the batch it asked for is still being drawn would ask for the batch after it too
       await runUntil(page, async () => {
-        await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
-        return (await rows.count()) === shown;
+        const count = await rows.count();
+        if (count === before) await content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+        return count === shown;
       });
     }
     await expect(rows.last()).toHaveText(/^Termin 25\s*06:24 Uhr/);
