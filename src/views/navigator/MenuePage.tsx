@@ -1,6 +1,6 @@
 // The menu: one card per screen family and the settings gear; the notes card counts the saved notes.
 
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon } from '@ionic/react';
 import {
   calendarOutline,
   checkboxOutline,
@@ -13,6 +13,7 @@ import { memo } from 'react';
 import { IconButton } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
 import { TapCard } from '../common/TapCard';
+import { TitleBar } from '../common/TitleBar';
 import { CALENDAR_PATH } from '../kalender/routes';
 import { SETTINGS_PATH } from '../optionen/routes';
 import { TODO_PATH } from '../todo/routes';
@@ -28,20 +29,20 @@ export const MenuePage = memo(function MenuePage() {
   return (
     <div className="fav-pane">
       <IonHeader>
-        <IonToolbar>
-          <IonTitle role="heading" aria-level={1}>
-            Menü
-          </IonTitle>
-          <IonButtons slot="end">
-            <IconButton
-              icon={settingsOutline}
-              tooltip="Einstellungen"
-              onClick={() => {
-                router.push(SETTINGS_PATH);
-              }}
-            />
-          </IonButtons>
-        </IonToolbar>
+        <TitleBar
+          title="Menü"
+          end={
+            <IonButtons slot="end">
+              <IconButton
+                icon={settingsOutline}
+                tooltip="Einstellungen"
+                onClick={() => {
+                  router.push(SETTINGS_PATH);
+                }}
+              />
+            </IonButtons>
+          }
+        />
       </IonHeader>
       <IonContent>
         <nav className="fav-menu">

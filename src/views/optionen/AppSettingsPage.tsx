@@ -2,7 +2,6 @@
 // one.
 
 import {
-  IonBackButton,
   IonButton,
   IonContent,
   IonHeader,
@@ -10,8 +9,6 @@ import {
   IonModal,
   IonPage,
   IonRippleEffect,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
   useIonToast,
 } from '@ionic/react';
@@ -26,8 +23,8 @@ import {
 import { useEffect, useRef } from 'react';
 import { services } from '../../platform/services';
 import { useFrameSteps } from '../common/frameSteps';
-import { ToolbarButtons } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
+import { SubPageTitleBar } from '../common/TitleBar';
 import { useStore } from '../useStore';
 import { BackupFlows, type BackupDialogs, type ExportFormat } from './backup';
 import { presentOwnDialog } from './dialogRoot';
@@ -87,14 +84,7 @@ export function AppSettingsPage() {
   return (
     <IonPage className="fav-settings">
       <IonHeader>
-        <IonToolbar>
-          <ToolbarButtons slot="start" count={1} shown={step >= _STEP_ROWS}>
-            <IonBackButton defaultHref={SETTINGS_PATH} aria-label="Zurück" />
-          </ToolbarButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Allgemeine Einstellungen
-          </IonTitle>
-        </IonToolbar>
+        <SubPageTitleBar title="Allgemeine Einstellungen" backTo={SETTINGS_PATH} shown={step >= _STEP_ROWS} />
       </IonHeader>
       <IonContent>
         <div className="fav-settings-column">

@@ -2,9 +2,7 @@
 // stored before "Speichern", which writes all of them and plans the recap anew.
 
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
@@ -12,9 +10,7 @@ import {
   IonPage,
   IonSelect,
   IonSelectOption,
-  IonTitle,
   IonToggle,
-  IonToolbar,
   useIonToast,
 } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
@@ -23,6 +19,7 @@ import { fmtTime } from '../../models/time';
 import { errorText } from '../../platform/devlog';
 import { services } from '../../platform/services';
 import { pickTime24 } from '../common/pickTime24';
+import { SubPageTitleBar } from '../common/TitleBar';
 import {
   askToNotify,
   CAL_FREQS,
@@ -118,14 +115,7 @@ export function NotificationSettingsSubPage() {
   return (
     <IonPage className="fav-settings fav-recap">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={APP_SETTINGS_PATH} aria-label="Zurück" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Benachrichtigungen
-          </IonTitle>
-        </IonToolbar>
+        <SubPageTitleBar title="Benachrichtigungen" backTo={APP_SETTINGS_PATH} />
       </IonHeader>
       <IonContent>
         <div className="fav-settings-column">

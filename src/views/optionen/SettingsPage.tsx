@@ -1,6 +1,6 @@
 // The settings hub: a card for each settings screen, the screen families' first, then the general settings.
 
-import { IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import {
   calendarOutline,
   checkmarkDoneOutline,
@@ -13,6 +13,7 @@ import { argbToCss } from '../common/color';
 import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { useStableRouter } from '../common/stableRouter';
+import { TitleBar } from '../common/TitleBar';
 import { MOOD_SETTINGS_PATH } from '../mood/routes';
 import { NOTE_SETTINGS_PATH } from '../notizen/routes';
 import { TODO_SETTINGS_PATH } from '../todo/routes';
@@ -35,12 +36,7 @@ export function SettingsPage() {
   return (
     <IonPage className="fav-settings">
       <IonHeader>
-        <IonToolbar>
-          <HomeButtons overview={false} shown={step >= _STEP_BACK} />
-          <IonTitle role="heading" aria-level={1}>
-            Einstellungen
-          </IonTitle>
-        </IonToolbar>
+        <TitleBar start={<HomeButtons overview={false} shown={step >= _STEP_BACK} />} title="Einstellungen" />
       </IonHeader>
       <IonContent>
         <div className="fav-settings-column">

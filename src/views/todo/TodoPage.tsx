@@ -11,12 +11,10 @@ import {
   IonPopover,
   IonProgressBar,
   IonRippleEffect,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
   useIonToast,
 } from '@ionic/react';
-import { add, calendarOutline, ellipsisVertical, repeat, settingsOutline } from 'ionicons/icons';
+import { add, calendarOutline, ellipsisVertical, repeat } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState, type MouseEvent } from 'react';
 import { Day } from '../../models/day';
 import type { TodoItem } from '../../models/records';
@@ -24,9 +22,8 @@ import { services } from '../../platform/services';
 import { BatchedRows } from '../common/BatchedRows';
 import { FloatingButton } from '../common/FloatingButton';
 import { useFrameSteps } from '../common/frameSteps';
-import { HomeButtons } from '../common/HomeButtons';
-import { IconButton, ToolbarButtons } from '../common/IconButton';
-import { useStableRouter } from '../common/stableRouter';
+import { IconButton } from '../common/IconButton';
+import { FamilyTitleBar } from '../common/TitleBar';
 import { popupAttributes } from '../common/toolkitTexts';
 import { useStore } from '../useStore';
 import { TODO_SETTINGS_PATH } from './routes';
@@ -82,7 +79,6 @@ function _toldByFrame(): void {
 
 export function TodoPage() {
   const store = useStore();
-  const router = useStableRouter();
   const step = useFrameSteps(_STEP_ROWS);
   const [presentToast, dismissToast] = useIonToast();
   const [presentAlert] = useIonAlert();
@@ -209,21 +205,12 @@ export function TodoPage() {
   return (
     <IonPage className="fav-todo">
       <IonHeader>
-        <IonToolbar>
-          <HomeButtons overview shown={step >= _STEP_TITLE_BUTTONS} />
-          <IonTitle role="heading" aria-level={1}>
-            Haushaltsplan
-          </IonTitle>
-          <ToolbarButtons slot="end" count={1} shown={step >= _STEP_TITLE_BUTTONS}>
-            <IconButton
-              icon={settingsOutline}
-              tooltip="Haushaltsplan-Optionen"
-              onClick={() => {
-                router.push(TODO_SETTINGS_PATH);
-              }}
-            />
-          </ToolbarButtons>
-        </IonToolbar>
+        <FamilyTitleBar
+          title="Haushaltsplan"
+          settingsName="Haushaltsplan-Optionen"
+          settingsPath={TODO_SETTINGS_PATH}
+          shown={step >= _STEP_TITLE_BUTTONS}
+        />
       </IonHeader>
       {step >= _STEP_CONTENT && (
         <IonContent>

@@ -2,17 +2,13 @@
 // written to the preferences store by this page alone. Changes count only after "Speichern".
 
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
   IonPage,
   IonSelect,
   IonSelectOption,
-  IonTitle,
-  IonToolbar,
   useIonToast,
   useIonViewWillEnter,
   useIonViewWillLeave,
@@ -24,6 +20,7 @@ import { errorText } from '../../platform/devlog';
 import { services } from '../../platform/services';
 import { saveProblemText } from '../../store/Store';
 import { pickTime24 } from '../common/pickTime24';
+import { SubPageTitleBar } from '../common/TitleBar';
 import { TODO_PATH } from './routes';
 import './TodoSettingsPage.css';
 
@@ -92,14 +89,7 @@ export function TodoSettingsPage() {
   return (
     <IonPage className="fav-todo-settings">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={TODO_PATH} aria-label="Zurück" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Haushaltsplan
-          </IonTitle>
-        </IonToolbar>
+        <SubPageTitleBar title="Haushaltsplan" backTo={TODO_PATH} />
       </IonHeader>
       <IonContent>
         <div className="fav-todo-settings-column">
