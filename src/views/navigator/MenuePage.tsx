@@ -1,10 +1,9 @@
 // The menu: one card per screen family and the settings gear; the notes card counts the saved notes.
 
-import { IonButtons, IonContent, IonHeader, IonIcon } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader } from '@ionic/react';
 import {
   calendarOutline,
   checkboxOutline,
-  chevronForward,
   documentTextOutline,
   happyOutline,
   settingsOutline,
@@ -12,7 +11,7 @@ import {
 import { memo } from 'react';
 import { IconButton } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
-import { TapCard } from '../common/TapCard';
+import { LinkCard } from '../common/LinkCard';
 import { TitleBar } from '../common/TitleBar';
 import { CALENDAR_PATH } from '../kalender/routes';
 import { SETTINGS_PATH } from '../optionen/routes';
@@ -46,7 +45,8 @@ export const MenuePage = memo(function MenuePage() {
       </IonHeader>
       <IonContent>
         <nav className="fav-menu">
-          <_NavCard
+          <LinkCard
+            className="fav-nav-card"
             icon={calendarOutline}
             title="Kalender"
             subtitle="Termine & Aufgaben"
@@ -54,7 +54,8 @@ export const MenuePage = memo(function MenuePage() {
               router.push(CALENDAR_PATH);
             }}
           />
-          <_NavCard
+          <LinkCard
+            className="fav-nav-card"
             icon={happyOutline}
             title="Stimmungstagebuch"
             subtitle="Recap der Tagesform"
@@ -62,7 +63,8 @@ export const MenuePage = memo(function MenuePage() {
               router.push(MOOD_PATH);
             }}
           />
-          <_NavCard
+          <LinkCard
+            className="fav-nav-card"
             icon={checkboxOutline}
             title="Haushaltsplan"
             subtitle="Wochenplan & Aufgaben"
@@ -70,7 +72,8 @@ export const MenuePage = memo(function MenuePage() {
               router.push(TODO_PATH);
             }}
           />
-          <_NavCard
+          <LinkCard
+            className="fav-nav-card"
             icon={documentTextOutline}
             title="Notizen"
             subtitle={`${store.notes.length} Notizen`}
@@ -83,29 +86,3 @@ export const MenuePage = memo(function MenuePage() {
     </div>
   );
 });
-
-/** One menu entry; the whole card is the tap target. */
-function _NavCard({
-  icon,
-  title,
-  subtitle,
-  onTap,
-}: {
-  icon: string;
-  title: string;
-  subtitle: string;
-  onTap?: () => void;
-}) {
-  return (
-    <TapCard className="fav-nav-card" onTap={onTap}>
-      <span className="fav-nav-card-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
-      </span>
-      <span className="fav-nav-card-text">
-        <span className="fav-nav-card-title">{title}</span>
-        <span className="fav-nav-card-subtitle">{subtitle}</span>
-      </span>
-      <IonIcon className="fav-nav-card-chevron" icon={chevronForward} aria-hidden="true" />
-    </TapCard>
-  );
-}
