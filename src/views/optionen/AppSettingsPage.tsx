@@ -23,6 +23,7 @@ import {
 import { useEffect, useRef } from 'react';
 import { services } from '../../platform/services';
 import { useFrameSteps } from '../common/frameSteps';
+import { MESSAGE_MS } from '../common/messages';
 import { useStableRouter } from '../common/stableRouter';
 import { SubPageTitleBar } from '../common/TitleBar';
 import { useStore } from '../useStore';
@@ -30,8 +31,6 @@ import { BackupFlows, type BackupDialogs, type ExportFormat } from './backup';
 import { presentOwnDialog } from './dialogRoot';
 import { NOTIFICATION_SETTINGS_PATH, SETTINGS_PATH } from './routes';
 import './settings.css';
-
-const _MESSAGE_MS = 4000;
 
 /** The page opens in steps, a frame each: its title and headings, then the back button and the rows. */
 const _STEP_ROWS = 1;
@@ -73,7 +72,7 @@ export function AppSettingsPage() {
           });
         }),
       tell: (message) => {
-        if (shown.current) void presentToast({ message, duration: _MESSAGE_MS, cssClass: 'fav-toast-lines' });
+        if (shown.current) void presentToast({ message, duration: MESSAGE_MS, cssClass: 'fav-toast-lines' });
       },
     };
     const { files, clock, log } = services();

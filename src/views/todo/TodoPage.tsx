@@ -22,6 +22,7 @@ import { services } from '../../platform/services';
 import { BatchedRows } from '../common/BatchedRows';
 import { FloatingButton } from '../common/FloatingButton';
 import { useFrameSteps } from '../common/frameSteps';
+import { MESSAGE_MS } from '../common/messages';
 import { IconButton } from '../common/IconButton';
 import { FamilyTitleBar } from '../common/TitleBar';
 import { popupAttributes } from '../common/toolkitTexts';
@@ -42,7 +43,6 @@ import './TodoPage.css';
 
 /** The floating button's id: the page's messages rise above it. */
 const _FAB_ID = 'fav-todo-new';
-const _MESSAGE_MS = 4000;
 
 /**
  * The page opens in steps, a frame each: its title first, then the title bar's buttons, the scrolling area with the
@@ -120,7 +120,7 @@ export function TodoPage() {
     const saved = store.restartTodoCycle(task);
     const message = restartMessage(task);
     const shown = dismissToast().then(() =>
-      presentToast({ message, duration: _MESSAGE_MS, positionAnchor: _FAB_ID }),
+      presentToast({ message, duration: MESSAGE_MS, positionAnchor: _FAB_ID }),
     );
     saved.catch(() => {
       // only the app frame's message stays: the restart is not stored
