@@ -3,10 +3,7 @@
 // with times and reminders, a few notes, this week's household tasks and this month's moods.
 
 import { Day, mondayOf } from '../src/models/day';
-import type { JsonValue } from '../src/models/json';
 import {
-  AppCategory,
-  defaultCategories,
   defaultMoodCriteria,
   defaultMoods,
   Entry,
@@ -17,7 +14,7 @@ import {
 } from '../src/models/records';
 import { TimeOfDay } from '../src/models/time';
 import { Timestamp } from '../src/models/timestamp';
-import type { HeavyData } from './heavyData';
+import { categoriesWith, defaultAnswers, type HeavyData } from './heavyData';
 
 /** Every stored collection but the drafts, with the done keys: the same shape as the heavy user's records. */
 export type DemoData = HeavyData;
@@ -26,12 +23,7 @@ const at = (hour: number, minute = 0) => new TimeOfDay(hour, minute);
 
 /** The demo month around `today` (every date counts from it). */
 export function demoData(today: Day): DemoData {
-  const categories = [
-    ...defaultCategories(),
-    new AppCategory({ id: 'c1', name: 'Sport', color: 0xff9575cd }),
-    new AppCategory({ id: 'c2', name: 'Arbeit', color: 0xff4db6ac }),
-    new AppCategory({ id: 'c3', name: 'Privat', color: 0xff90a4ae, showInCalendar: false }),
-  ];
+  const categories = categoriesWith(['Sport', 'Arbeit', 'Privat'], 1);
 
   const monday = mondayOf(today);
   const firstOfMonth = today.addDays(1 - today.day);
@@ -192,12 +184,7 @@ export function demoData(today: Day): DemoData {
   for (let day = firstOfMonth, i = 0; day.key <= today.key; day = day.addDays(1), i++) {
     // a day left out now and then, as a diary has
     if (i % 6 === 4) continue;
-    const answers = new Map<string, JsonValue>([
-      ['c1', i % 3 !== 1],
-      ['c2', i % 2 === 0],
-      ['c3', 1 + (i % 5)],
-      ['c4', 5 - (i % 4)],
-    ]);
+    const answers = defaultAnswers(i % 3 !== 1, i % 2 === 0, 1 + (i % 5), 5 - (i % 4));
     const note = i % 5 === 0 ? 'Schöner Spaziergang am Abend.' : '';
     moodEntries.set(day.key, new MoodEntry({ date: day, level: levels[i % levels.length], note, answers }));
   }

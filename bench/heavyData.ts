@@ -30,6 +30,40 @@ export interface HeavyData extends Collections {
 
 const SEED = 0x5eed2025;
 
+/** The colours of the categories a user adds to the defaults; "Privat" is hidden from the calendar. */
+const OWN_COLOURS = {
+  Sport: 0xff9575cd,
+  Arbeit: 0xff4db6ac,
+  Familie: 0xfff06292,
+  Privat: 0xff90a4ae,
+} as const;
+
+/** The default categories, then the user's own in the order given, their ids numbered on from "c{firstId}". */
+export function categoriesWith(own: readonly (keyof typeof OWN_COLOURS)[], firstId: number): AppCategory[] {
+  return [
+    ...defaultCategories(),
+    ...own.map(
+      (name, i) =>
+        new AppCategory({
+          id: `c${firstId + i}`,
+          name,
+          color: OWN_COLOURS[name],
+          showInCalendar: name !== 'Privat',
+        }),
+    ),
+  ];
+}
+
+/** A day's answers to the four default mood questions: two yes/no questions, then two on the scale of 5. */
+export function defaultAnswers(c1: boolean, c2: boolean, c3: number, c4: number): Map<string, JsonValue> {
+  return new Map<string, JsonValue>([
+    ['c1', c1],
+    ['c2', c2],
+    ['c3', c3],
+    ['c4', c4],
+  ]);
+}
+
 /** mulberry32: a small, fast generator of numbers in [0, 1). */
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -158,13 +192,7 @@ export function heavyData(today: Day): HeavyData {
   const words = (n: number): string => Array.from({ length: n }, () => pick(WORDS)).join(' ');
   const time = (): TimeOfDay => new TimeOfDay(int(0, 23), int(0, 11) * 5);
 
-  const categories = [
-    ...defaultCategories(),
-    new AppCategory({ id: 'c100', name: 'Sport', color: 0xff9575cd }),
-    new AppCategory({ id: 'c101', name: 'Arbeit', color: 0xff4db6ac }),
-    new AppCategory({ id: 'c102', name: 'Familie', color: 0xfff06292 }),
-    new AppCategory({ id: 'c103', name: 'Privat', color: 0xff90a4ae, showInCalendar: false }),
-  ];
+  const categories = categoriesWith(['Sport', 'Arbeit', 'Familie', 'Privat'], 100);
   const catIds = categories.map((c) => c.id);
 
   const pickKind = (): Repeat => {
@@ -212,12 +240,7 @@ export function heavyData(today: Day): HeavyData {
   const moodEntries = new Map<string, MoodEntry>();
   for (let i = 0; i < 3_650; i++) {
     const date = today.addDays(-i);
-    const answers = new Map<string, JsonValue>([
-      ['c1', chance(0.5)],
-      ['c2', chance(0.5)],
-      ['c3', int(1, 5)],
-      ['c4', int(1, 5)],
-    ]);
+    const answers = defaultAnswers(chance(0.5), chance(0.5), int(1, 5), int(1, 5));
     moodEntries.set(
       date.key,
       new MoodEntry({ date, level: int(1, 5), note: chance(0.3) ? words(8) : '', answers }),

@@ -1,9 +1,10 @@
-// Steps the browser tests share: starting the app at a held "now", moving the clock while the page draws, waiting
-// for the page stack to settle, and Android's back button. "Now" is Wednesday, 5 March 2025, 10:00 in Berlin.
+// Steps the browser tests share: starting the app at a held "now" or at a running one, moving the clock while the
+// page draws, opening a screen family from the menu, waiting for the page stack to settle, the page in view and its
+// back arrow, and Android's back button. The held "now" is Wednesday, 5 March 2025, 10:00 in Berlin.
 
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { PrefValue } from '../src/platform/prefsCodec';
-import { berlinTime, seedPrefs } from './support';
+import { berlinTime, seedPrefs, startClock } from './support';
 
 export const NOW = '2025-03-05T10:00';
 
@@ -24,6 +25,17 @@ export async function openOverview(page: Page, prefs: Record<string, PrefValue> 
   await expect(page.getByRole('heading', { name: 'Favolin' })).toBeVisible();
   await page.clock.runFor(HAND_OVER_MS);
   await finishCrossFade(page);
+}
+
+/**
+ * Starts the app on the seeded preferences at `at` (a Berlin wall-clock time, "yyyy-MM-ddTHH:mm"), the clock running
+ * on from there, and waits for the overview.
+ */
+export async function startAt(page: Page, at: string, prefs: Record<string, PrefValue> = {}): Promise<void> {
+  await seedPrefs(page, prefs);
+  await startClock(page, at);
+  await page.goto('/');
+  await expect(overviewTitle(page)).toBeVisible({ timeout: 15_000 });
 }
 
 /**
@@ -61,14 +73,53 @@ export async function runUntilVisible(page: Page, locator: Locator): Promise<voi
   await runUntil(page, () => locator.isVisible());
 }
 
+/** The pages of the stack not put away: once the stack has come to rest, the one page in view. */
+export function pageInView(page: Page): Locator {
+  return page.locator('.ion-page:not(ion-app):not(.ion-page-hidden)');
+}
+
+/** The back arrow ("Zurück") of the page in view. */
+export function backButton(page: Page): Locator {
+  return pageInView(page).getByRole('button', { name: 'Zurück', exact: true });
+}
+
 /** Waits, moving the clock, until the only page left in the stack is the one whose title is `title`. */
 export async function settleOn(page: Page, title: string): Promise<void> {
   await runUntil(
     page,
     async () =>
-      (await page.locator('.ion-page:not(ion-app):not(.ion-page-hidden)').count()) === 1 &&
+      (await pageInView(page).count()) === 1 &&
       (await page.locator('ion-title', { hasText: title }).first().isVisible()),
   );
+}
+
+/** The menu's card of the screen family `title` ("Kalender", "Haushaltsplan", …). */
+export function menuCard(page: Page, title: string): Locator {
+  return page.getByRole('navigation').getByRole('button', { name: new RegExp(`^${title}`) });
+}
+
+/** With the clock held: brings the menu into view by its indicator. */
+export async function toMenu(page: Page): Promise<void> {
+  await indicator(page, 'Menü').click();
+  await page.clock.runFor(300);
+}
+
+/** With the clock held: opens the screen family `title` from the menu and waits until its page is the one left. */
+export async function openFromMenu(page: Page, title: string): Promise<void> {
+  await toMenu(page);
+  await menuCard(page, title).click();
+  await settleOn(page, title);
+}
+
+/**
+ * With the clock running: opens the screen family `title` from the menu and waits until its page has slid in and the
+ * navigator beneath it is put away.
+ */
+export async function openFromMenuRunning(page: Page, title: string): Promise<void> {
+  await indicator(page, 'Menü').click();
+  await menuCard(page, title).click();
+  await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
+  await expect(page.locator('.fav-haupt')).toHaveClass(/ion-page-hidden/);
 }
 
 /**

@@ -6,9 +6,9 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { Day } from '../src/models/day';
 import { TodoItem, type TodoInit } from '../src/models/records';
 import type { PrefValue } from '../src/platform/prefsCodec';
-import { pressBack } from './app';
+import { backButton, openFromMenuRunning, pressBack, startAt } from './app';
 import { storedPrefs } from './seed';
-import { berlinTime, failWrites, saveScreen, seedPrefs, startClock, storedPref } from './support';
+import { berlinTime, failWrites, pickTime, saveScreen, storedPref, toast } from './support';
 
 const THURSDAY = '2025-03-06T10:00';
 const day = (key: string) => {
@@ -27,18 +27,12 @@ async function start(
   at = THURSDAY,
   extra: Record<string, PrefValue> = {},
 ) {
-  await seedPrefs(page, { ...storedPrefs({ todos }), ...extra });
-  await startClock(page, at);
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Home', exact: true })).toBeVisible({ timeout: 15_000 });
+  await startAt(page, at, { ...storedPrefs({ todos }), ...extra });
 }
 
 /** From the main navigator: the menu's "Haushaltsplan" card, then the page with its rows. */
 async function openFromMenu(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Menü' }).click();
-  await page.getByRole('button', { name: 'Haushaltsplan Wochenplan & Aufgaben' }).click();
-  await expect(page.getByRole('heading', { name: 'Haushaltsplan', level: 1 })).toBeVisible();
-  await expect(page.locator('.fav-haupt')).toHaveClass(/ion-page-hidden/);
+  await openFromMenuRunning(page, 'Haushaltsplan');
   await expect(page.locator('.fav-todo-rows')).toBeVisible();
 }
 
@@ -68,11 +62,6 @@ const checkbox = (page: Page, text: string) => page.getByRole('checkbox', { name
 const editor = (page: Page) => page.locator('ion-modal.fav-todo-editor');
 const field = (page: Page) => editor(page).getByRole('textbox', { name: 'Aufgabe' });
 const saveProblem = (page: Page) => page.getByText('Speichern fehlgeschlagen', { exact: false });
-
-/** The page's own messages; the app frame's save-failure message waits hidden beside them. */
-function toast(page: Page): Locator {
-  return page.locator('ion-toast:not(.overlay-hidden)');
-}
 
 async function openMenu(page: Page, text: string): Promise<Locator> {
   await page.getByRole('button', { name: `Aktionen für „${text}“` }).click();
@@ -572,7 +561,7 @@ test.describe('household-plan settings', () => {
     expect(await storedPref(page, 'todo_settings_day')).toBe('Mittwoch');
     expect(await storedPref(page, 'todo_settings_time')).toBe(450);
 
-    await page.getByRole('button', { name: 'Zurück' }).click();
+    await backButton(page).click();
     await expect(page.getByRole('heading', { name: 'Diese Woche' })).toBeInViewport();
     await page.getByRole('button', { name: 'Haushaltsplan-Optionen' }).click();
     await expect(weekday).toHaveJSProperty('value', 'Mittwoch');
@@ -581,7 +570,7 @@ test.describe('household-plan settings', () => {
     await weekday.click();
     await page.getByRole('radio', { name: 'Freitag' }).click();
     await expect(weekday).toHaveJSProperty('value', 'Freitag');
-    await page.getByRole('button', { name: 'Zurück' }).click();
+    await backButton(page).click();
     await expect(page.getByRole('heading', { name: 'Diese Woche' })).toBeInViewport();
     expect(await storedPref(page, 'todo_settings_day')).toBe('Mittwoch');
     await page.getByRole('button', { name: 'Haushaltsplan-Optionen' }).click();
@@ -694,17 +683,3 @@ test.describe('saves the storage refuses', () => {
     expect(await storedPref(page, 'todo_settings_day')).toBe('Montag');
   });
 });
-
-/** Sets hour and minute on the 24-hour time picker that `opener` opens, then confirms. */
-async function pickTime(page: Page, opener: Locator, hour: string, minute: string): Promise<void> {
-  await opener.click();
-  const dialog = page.locator('ion-modal', { hasText: 'Uhrzeit auswählen' });
-  await expect(dialog).toBeVisible();
-  for (const [index, value] of [hour, minute].entries()) {
-    const column = dialog.locator('ion-picker-column').nth(index);
-    await column.getByRole('button', { name: value, exact: true }).click();
-    await expect(column).toHaveJSProperty('value', Number(value));
-  }
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}

@@ -8,9 +8,17 @@ import { Day } from '../src/models/day';
 import { AppCategory, defaultCategories, Entry, Repeat } from '../src/models/records';
 import { TimeOfDay } from '../src/models/time';
 import type { PrefValue } from '../src/platform/prefsCodec';
-import { indicator, openOverview, runUntilVisible, settleOn } from './app';
+import {
+  menuCard,
+  openFromMenu,
+  openFromMenuRunning,
+  openOverview,
+  runUntilVisible,
+  settleOn,
+  startAt,
+} from './app';
 import { storedPrefs } from './seed';
-import { longPress, saveScreen, seedPrefs, startClock, storedPref, tabTo, tooltip } from './support';
+import { longPress, pickTime, saveScreen, storedPref, tabTo, toast, tooltip } from './support';
 
 const NOW = '2025-06-11T10:00';
 const today = Day.of(2025, 6, 11);
@@ -24,15 +32,9 @@ const hidden = new AppCategory({ id: 'privat', name: 'Privat', color: 0xff90a4ae
 
 /** Starts the app on the seeded preferences and opens the calendar from the menu. */
 async function openCalendar(page: Page, prefs: Record<string, PrefValue> = {}): Promise<void> {
-  await seedPrefs(page, prefs);
-  await startClock(page, NOW);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Menü' }).click();
-  await page.locator('.fav-nav-card', { hasText: 'Kalender' }).click();
+  await startAt(page, NOW, prefs);
+  await openFromMenuRunning(page, 'Kalender');
   await expect(monthTitle(page)).toHaveText('Juni 2025');
-  await expect(page.getByRole('heading', { name: 'Kalender' })).toBeVisible();
-  // the page has slid in and the navigator beneath it is put away
-  await expect(page.locator('.fav-haupt')).toHaveClass(/ion-page-hidden/);
 }
 
 function monthTitle(page: Page): Locator {
@@ -115,21 +117,6 @@ async function pickDate(page: Page, day: Day, monthsAhead: number): Promise<void
   await expect(dialog).toBeHidden();
 }
 
-/** Sets hour and minute on the 24-hour time picker that `opener` opens, then confirms. */
-async function pickTime(page: Page, opener: Locator, hour: string, minute: string): Promise<void> {
-  await opener.click();
-  const dialog = page.locator('ion-modal', { hasText: 'Uhrzeit auswählen' });
-  await expect(dialog).toBeVisible();
-  // the wheels: hours first, then minutes
-  for (const [index, value] of [hour, minute].entries()) {
-    const column = dialog.locator('ion-picker-column').nth(index);
-    await column.getByRole('button', { name: value, exact: true }).click();
-    await expect(column).toHaveJSProperty('value', Number(value));
-  }
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}
-
 async function chooseRepeat(page: Page, name: string): Promise<void> {
   await editor(page)
     .getByRole('button', { name: /^Wiederholung/ })
@@ -145,11 +132,6 @@ function stepper(page: Page, name: string) {
     less: group.getByRole('button', { name: `${name} verringern` }),
     more: group.getByRole('button', { name: `${name} erhöhen` }),
   };
-}
-
-/** The message on screen; the app frame's own one for failed saves stays in the page, closed, until needed. */
-function toast(page: Page): Locator {
-  return page.locator('ion-toast:not(.overlay-hidden)');
 }
 
 /** The entries as the app stored them. */
@@ -285,7 +267,7 @@ test.describe('calendar page', () => {
     await page.getByRole('button', { name: 'Zur Übersicht' }).click();
     await expect(page.getByRole('tab', { name: 'Übersicht' })).toHaveAttribute('aria-selected', 'true');
     await page.getByRole('tab', { name: 'Menü' }).click();
-    await page.locator('.fav-nav-card', { hasText: 'Kalender' }).click();
+    await menuCard(page, 'Kalender').click();
     await page.getByRole('button', { name: 'Zurück zum Menü' }).click();
     await expect(page.getByRole('tab', { name: 'Menü' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('.fav-calendar')).toHaveCount(0);
@@ -543,7 +525,7 @@ test.describe('entry editor', () => {
     await expect(dayRows(page)).toHaveText([/^Bleibt/]);
     await page.reload();
     await page.getByRole('tab', { name: 'Menü' }).click();
-    await page.locator('.fav-nav-card', { hasText: 'Kalender' }).click();
+    await menuCard(page, 'Kalender').click();
     await expect(dayRows(page)).toHaveText([/^Bleibt\s*Ganztägig · Termin$/]);
   });
 });
@@ -552,9 +534,7 @@ test('an entry row of the overview opens the editor, and the overview shows the 
   page,
 }) => {
   const entries = [new Entry({ id: 3, title: 'Elternabend', date: today, time: new TimeOfDay(19, 0) })];
-  await seedPrefs(page, storedPrefs({ entries }));
-  await startClock(page, NOW);
-  await page.goto('/');
+  await startAt(page, NOW, storedPrefs({ entries }));
   const row = page.locator('.fav-haupt .fav-entry-tile');
   await expect(row).toHaveText([/^Elternabend\s*19:00 Uhr · Termin$/]);
   await row.locator('.fav-entry-title').click();
@@ -678,10 +658,7 @@ test.describe('for every hand', () => {
   }) => {
     // the clock is held, so the message stays until the test has tapped
     await openOverview(page);
-    await indicator(page, 'Menü').click();
-    await page.clock.runFor(300);
-    await page.getByRole('button', { name: /^Kalender/ }).click();
-    await settleOn(page, 'Kalender');
+    await openFromMenu(page, 'Kalender');
     const newEntry = page.getByRole('button', { name: 'Eintrag' });
     await runUntilVisible(page, newEntry);
     await newEntry.click();
@@ -734,10 +711,7 @@ test.describe('for every hand', () => {
     page,
   }) => {
     await openOverview(page);
-    await indicator(page, 'Menü').click();
-    await page.clock.runFor(300);
-    await page.getByRole('button', { name: /^Kalender/ }).click();
-    await settleOn(page, 'Kalender');
+    await openFromMenu(page, 'Kalender');
     const home = page.getByRole('button', { name: 'Zur Übersicht' });
     await runUntilVisible(page, home);
     await longPress(page, home, async () => {

@@ -15,7 +15,17 @@ import {
 import { Note, NoteDraft } from '../src/models/records';
 import { Timestamp } from '../src/models/timestamp';
 import type { PrefValue } from '../src/platform/prefsCodec';
-import { indicator, openOverview, pressBack, runUntil, runUntilVisible, settleOn } from './app';
+import {
+  indicator,
+  menuCard,
+  openFromMenu,
+  openOverview,
+  pageInView,
+  pressBack,
+  runUntil,
+  runUntilVisible,
+  settleOn,
+} from './app';
 import { findChromium, QUIET_CHROMIUM_ARGS } from './chromium';
 import { storedPrefs } from './seed';
 import { failWrites, saveScreen, storedPref } from './support';
@@ -46,10 +56,7 @@ function prefsOf(notes: Note[], drafts: NoteDraft[] = []): Record<string, PrefVa
 
 /** Opens the notes page from the menu and waits until its list is drawn. */
 async function openNotesFromMenu(page: Page): Promise<void> {
-  await indicator(page, 'Menü').click();
-  await page.clock.runFor(300);
-  await page.locator('.fav-nav-card', { hasText: 'Notizen' }).click();
-  await settleOn(page, 'Notizen');
+  await openFromMenu(page, 'Notizen');
   await untilListDrawn(page);
 }
 
@@ -113,7 +120,7 @@ async function inEditor(page: Page, title: 'Neue Notiz' | 'Notiz'): Promise<void
   await runUntil(
     page,
     async () =>
-      (await page.locator('.ion-page:not(ion-app):not(.ion-page-hidden)').count()) === 1 &&
+      (await pageInView(page).count()) === 1 &&
       (await editor.count()) === 1 &&
       (await editor.locator('ion-title').textContent()) === title &&
       (await textField(page).count()) === 1,
@@ -347,10 +354,7 @@ test.describe('notes page', () => {
     );
     await saveScreen(page, 'note-settings');
     await pressBack(page);
-    await runUntil(
-      page,
-      async () => (await page.locator('.ion-page:not(ion-app):not(.ion-page-hidden)').count()) === 1,
-    );
+    await runUntil(page, async () => (await pageInView(page).count()) === 1);
     await expect(fab(page)).toBeInViewport();
   });
 
@@ -422,7 +426,7 @@ test.describe('note editor', () => {
 
     await page.getByRole('button', { name: 'Zurück zum Menü' }).click();
     await settleOn(page, 'Menü');
-    await expect(page.locator('.fav-nav-card', { hasText: 'Notizen' })).toContainText('2 Notizen');
+    await expect(menuCard(page, 'Notizen')).toContainText('2 Notizen');
   });
 
   test('a saved note that is saved again moves to the top of the list', async ({ page }) => {

@@ -17,9 +17,9 @@ import { TimeOfDay } from '../src/models/time';
 import { Timestamp } from '../src/models/timestamp';
 import type { PrefValue } from '../src/platform/prefsCodec';
 import type { BrowserPlanned } from '../src/platform/scheduler.browser';
-import { settleOn } from './app';
+import { backButton, indicator, openFromMenuRunning, pageInView, settleOn, startAt } from './app';
 import { storedPrefs } from './seed';
-import { failWrites, saveScreen, seedPrefs, startClock, storedPref } from './support';
+import { failWrites, pickTime, saveScreen, storedPref, toast } from './support';
 
 const NOW = '2025-06-11T10:00';
 const today = Day.of(2025, 6, 11);
@@ -72,10 +72,8 @@ function someData(): Record<string, PrefValue> {
 
 /** Starts the app on the seeded preferences and opens the settings hub from the menu's gear. */
 async function openSettings(page: Page, prefs: Record<string, PrefValue> = {}): Promise<void> {
-  await seedPrefs(page, prefs);
-  await startClock(page, NOW);
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 15_000 });
+  await startAt(page, NOW, prefs);
+  await indicator(page, 'Menü').click();
   await page.getByRole('button', { name: 'Einstellungen' }).click();
   await settleOn(page, 'Einstellungen');
 }
@@ -98,20 +96,6 @@ async function openRecapSettings(page: Page, prefs: Record<string, PrefValue> = 
   await page.getByRole('button', { name: 'Einstellungen für Benachrichtigungen' }).click();
   await settleOn(page, 'Benachrichtigungen');
   await expect(page.getByRole('button', { name: 'Speichern' })).toBeEnabled();
-}
-
-/** The page of the stack in view. */
-function shown(page: Page): Locator {
-  return page.locator('.ion-page:not(ion-app):not(.ion-page-hidden)');
-}
-
-function back(page: Page): Locator {
-  return shown(page).getByRole('button', { name: 'Zurück', exact: true });
-}
-
-/** The transient messages on screen (the app frame keeps its own one for failed saves, closed until needed). */
-function toast(page: Page): Locator {
-  return page.locator('ion-toast:not(.overlay-hidden)');
 }
 
 /** The message of the toast on screen, its two lines as the user reads them. */
@@ -202,12 +186,12 @@ test.describe('hub', () => {
 
     await page.getByRole('button', { name: /^Allgemeine Einstellungen/ }).click();
     await settleOn(page, 'Allgemeine Einstellungen');
-    await expect(shown(page).locator('.fav-settings-heading')).toHaveText([
+    await expect(pageInView(page).locator('.fav-settings-heading')).toHaveText([
       'Benachrichtigungen',
       'Datensicherung',
     ]);
     await saveScreen(page, 'settings-general');
-    await back(page).click();
+    await backButton(page).click();
     await settleOn(page, 'Einstellungen');
 
     await page.getByRole('button', { name: 'Zurück zum Menü' }).click();
@@ -227,8 +211,8 @@ test.describe('hub', () => {
       await openSettings(page);
       await page.getByRole('button', { name: card }).click();
       await settleOn(page, title);
-      await expect(shown(page).locator('ion-title')).toHaveText(title);
-      await back(page).click();
+      await expect(pageInView(page).locator('ion-title')).toHaveText(title);
+      await backButton(page).click();
       await settleOn(page, 'Einstellungen');
     });
   }
@@ -236,15 +220,11 @@ test.describe('hub', () => {
   test('the calendar’s "Kalender-Einstellungen" opens the categories, and back returns to the calendar', async ({
     page,
   }) => {
-    await seedPrefs(page, {});
-    await startClock(page, NOW);
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 15_000 });
-    await page.getByRole('button', { name: /^Kalender/ }).click();
-    await settleOn(page, 'Kalender');
+    await startAt(page, NOW);
+    await openFromMenuRunning(page, 'Kalender');
     await page.getByRole('button', { name: 'Kalender-Einstellungen' }).click();
     await expect(page.getByRole('heading', { name: 'Kategorien' })).toBeVisible();
-    await back(page).click();
+    await backButton(page).click();
     await expect(page.locator('.fav-calendar')).not.toHaveClass(/ion-page-hidden/);
     await expect(page.getByRole('heading', { name: 'Kategorien' })).toHaveCount(0);
   });
@@ -400,11 +380,11 @@ test.describe('backup', () => {
     await saveScreen(page, 'settings-import-done');
 
     // the other screens show the restored data at once
-    await back(page).click();
+    await backButton(page).click();
     await settleOn(page, 'Einstellungen');
     await page.getByRole('button', { name: /^Kalender/ }).click();
     await settleOn(page, 'Kalender');
-    await expect(shown(page).locator('.fav-category-name')).toHaveText([
+    await expect(pageInView(page).locator('.fav-category-name')).toHaveText([
       'Termin',
       'Einkaufen',
       'Geburtstag',
@@ -453,7 +433,7 @@ function categoryDialog(page: Page): Locator {
 }
 
 function categoryRows(page: Page): Locator {
-  return shown(page).locator('.fav-category-row');
+  return pageInView(page).locator('.fav-category-row');
 }
 
 async function storedCategories(page: Page): Promise<unknown[]> {
@@ -507,17 +487,13 @@ test.describe('categories', () => {
   });
 
   test('hiding a category takes its dots off the calendar at once', async ({ page }) => {
-    await seedPrefs(page, storedPrefs({ entries: [zahnarzt] }));
-    await startClock(page, NOW);
-    await page.goto('/');
-    await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 15_000 });
-    await page.getByRole('button', { name: /^Kalender/ }).click();
-    await settleOn(page, 'Kalender');
+    await startAt(page, NOW, storedPrefs({ entries: [zahnarzt] }));
+    await openFromMenuRunning(page, 'Kalender');
     const dots = page.locator(`.swiper-slide-active [data-day="${today.key}"] .fav-cal-dots`);
     await expect(dots).toHaveCount(1);
 
     await page.getByRole('button', { name: 'Kalender-Einstellungen' }).click();
-    await expect(shown(page).getByRole('heading', { name: 'Kategorien' })).toBeVisible();
+    await expect(pageInView(page).getByRole('heading', { name: 'Kategorien' })).toBeVisible();
     await categoryRows(page).first().click();
     await expect(page.getByRole('dialog', { name: 'Kategorie bearbeiten' })).toBeVisible();
     await expect(categoryDialog(page).getByRole('textbox', { name: 'Name' })).toHaveValue('Termin');
@@ -534,7 +510,7 @@ test.describe('categories', () => {
     await expect(categoryRows(page).first()).toHaveText(/^Termin\s*Im Kalender ausgeblendet$/);
     await saveScreen(page, 'settings-category-hidden');
 
-    await back(page).click();
+    await backButton(page).click();
     await expect(page.locator('.fav-calendar')).not.toHaveClass(/ion-page-hidden/);
     await expect(dots).toHaveCount(0);
   });
@@ -595,11 +571,11 @@ test.describe('categories', () => {
 // ── notification settings ──
 
 function section(page: Page, name: 'Haushaltsplan' | 'Kalender' | 'Stimmungskalender'): Locator {
-  return shown(page).getByRole('region', { name, exact: true });
+  return pageInView(page).getByRole('region', { name, exact: true });
 }
 
 function recapSwitch(page: Page): Locator {
-  return shown(page).getByRole('switch', { name: 'Tagesrecap' });
+  return pageInView(page).getByRole('switch', { name: 'Tagesrecap' });
 }
 
 /** A section's setting row (with the divider above it), dimmed and deaf unless usable. */
@@ -619,29 +595,15 @@ function recapsPlanned(page: Page): Promise<BrowserPlanned[]> {
   );
 }
 
-/** Sets hour and minute on the 24-hour time picker that `opener` opens, then confirms. */
-async function pickTime(page: Page, opener: Locator, hour: string, minute: string): Promise<void> {
-  await opener.click();
-  const dialog = page.locator('ion-modal', { hasText: 'Uhrzeit auswählen' });
-  await expect(dialog).toBeVisible();
-  for (const [index, value] of [hour, minute].entries()) {
-    const column = dialog.locator('ion-picker-column').nth(index);
-    await column.getByRole('button', { name: value, exact: true }).click();
-    await expect(column).toHaveJSProperty('value', Number(value));
-  }
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toBeHidden();
-}
-
 test.describe('notification settings', () => {
   test('a first start: the recap off, its time and sections unusable, the settings dimmed and deaf; on makes them usable at once', async ({
     page,
   }) => {
     await openRecapSettings(page);
     await expect(recapSwitch(page)).not.toBeChecked();
-    const time = shown(page).getByRole('button', { name: 'Uhrzeit 18:00 Uhr' });
+    const time = pageInView(page).getByRole('button', { name: 'Uhrzeit 18:00 Uhr' });
     await expect(time).toBeDisabled();
-    await expect(shown(page).locator('ion-button.fav-recap-time')).toHaveText('18:00 Uhr');
+    await expect(pageInView(page).locator('ion-button.fav-recap-time')).toHaveText('18:00 Uhr');
     for (const name of ['Haushaltsplan', 'Kalender', 'Stimmungskalender'] as const) {
       const sectionSwitch = section(page, name).getByRole('switch', { name, exact: true });
       await expect(sectionSwitch).toBeChecked();
@@ -704,7 +666,7 @@ test.describe('notification settings', () => {
     await page.locator('ion-popover').getByRole('radio', { name: 'Wöchentlich' }).click();
     await expect(section(page, 'Kalender').locator('ion-select .select-text')).toHaveText('Wöchentlich');
 
-    await shown(page).getByRole('button', { name: 'Speichern' }).click();
+    await pageInView(page).getByRole('button', { name: 'Speichern' }).click();
     expect(await toastText(page)).toBe('Gespeichert – Tagesrecap um 18:00 Uhr geplant');
     const stored = await Promise.all(
       [
@@ -724,9 +686,9 @@ test.describe('notification settings', () => {
   test('saving on at 07:05 plans the recap from tomorrow; saving off cancels it', async ({ page }) => {
     await openRecapSettings(page);
     await recapSwitch(page).click();
-    await pickTime(page, shown(page).getByRole('button', { name: 'Uhrzeit 18:00 Uhr' }), '07', '05');
-    await expect(shown(page).locator('ion-button.fav-recap-time')).toHaveText('07:05 Uhr');
-    await shown(page).getByRole('button', { name: 'Speichern' }).click();
+    await pickTime(page, pageInView(page).getByRole('button', { name: 'Uhrzeit 18:00 Uhr' }), '07', '05');
+    await expect(pageInView(page).locator('ion-button.fav-recap-time')).toHaveText('07:05 Uhr');
+    await pageInView(page).getByRole('button', { name: 'Speichern' }).click();
     expect(await toastText(page)).toBe('Gespeichert – Tagesrecap um 07:05 Uhr geplant');
     await saveScreen(page, 'settings-recap-saved-on');
 
@@ -742,7 +704,7 @@ test.describe('notification settings', () => {
 
     await recapSwitch(page).click();
     await expect(recapSwitch(page)).not.toBeChecked();
-    await shown(page).getByRole('button', { name: 'Speichern' }).click();
+    await pageInView(page).getByRole('button', { name: 'Speichern' }).click();
     expect(await toastText(page)).toBe('Gespeichert – Tagesrecap ist ausgeschaltet');
     expect(await recapsPlanned(page)).toEqual([]);
     expect(await storedPref(page, 'recap_enabled')).toBe(false);
@@ -753,7 +715,7 @@ test.describe('notification settings', () => {
     await openRecapSettings(page);
     await recapSwitch(page).click();
     await failWrites(page, true);
-    await shown(page).getByRole('button', { name: 'Speichern' }).click();
+    await pageInView(page).getByRole('button', { name: 'Speichern' }).click();
     expect(await toastText(page)).toMatch(/^Speichern fehlgeschlagen: /);
     expect(await recapsPlanned(page)).toEqual([]);
     await expect(recapSwitch(page)).toBeChecked();

@@ -13,13 +13,16 @@ import {
   HAND_OVER_MS,
   holdClock,
   indicator,
+  menuCard,
   menuTitle,
+  openFromMenu,
   openOverview,
   overviewTitle,
   pressBack,
   runUntil,
   runUntilVisible,
   settleOn,
+  toMenu,
   untilChecked,
 } from './app';
 import { storedPrefs } from './seed';
@@ -70,8 +73,7 @@ test.describe('start-up', () => {
     await expect(page.locator('.fav-entry-tile').first()).toBeVisible();
     await saveScreen(page, 'overview-heavy');
     await expect(page.getByRole('button', { name: `Alle (${data.notes.length})` })).toBeAttached();
-    await indicator(page, 'Menü').click();
-    await page.clock.runFor(300);
+    await toMenu(page);
     await expect(page.getByText(`${data.notes.length} Notizen`)).toBeInViewport();
     await saveScreen(page, 'menu-heavy');
   });
@@ -124,8 +126,7 @@ test.describe('main navigator', () => {
     await expect(overviewTitle(page)).toBeInViewport();
     await expect(indicator(page, 'Übersicht')).toHaveAttribute('aria-selected', 'true');
 
-    await indicator(page, 'Menü').click();
-    await page.clock.runFor(300);
+    await toMenu(page);
     await expect(menuTitle(page)).toBeInViewport();
   });
 
@@ -133,16 +134,13 @@ test.describe('main navigator', () => {
     page,
   }) => {
     await openOverview(page);
-    await indicator(page, 'Menü').click();
-    await page.clock.runFor(300);
-    await page.getByRole('button', { name: /^Kalender/ }).click();
-    await settleOn(page, 'Kalender');
+    await openFromMenu(page, 'Kalender');
 
     await pressBack(page);
     await settleOn(page, 'Menü');
     await expect(menuTitle(page)).toBeInViewport();
 
-    await page.getByRole('button', { name: /^Kalender/ }).click();
+    await menuCard(page, 'Kalender').click();
     await settleOn(page, 'Kalender');
     await page.getByRole('button', { name: 'Zurück zum Menü' }).click();
     await settleOn(page, 'Menü');
@@ -160,10 +158,7 @@ test.describe('main navigator', () => {
     page,
   }) => {
     await openOverview(page);
-    await indicator(page, 'Menü').click();
-    await page.clock.runFor(300);
-    await page.getByRole('button', { name: /^Kalender/ }).click();
-    await settleOn(page, 'Kalender');
+    await openFromMenu(page, 'Kalender');
     await page.getByRole('button', { name: 'Zur Übersicht' }).click();
     await settleOn(page, 'Home');
     await expect(overviewTitle(page)).toBeInViewport();
@@ -177,8 +172,7 @@ test.describe('main navigator', () => {
       (i) => new Note({ id: i, title: `Notiz ${i}`, updated: Timestamp.fromDate(new Date(2025, 2, i)) }),
     );
     await openOverview(page, storedPrefs({ notes }));
-    await indicator(page, 'Menü').click();
-    await page.clock.runFor(300);
+    await toMenu(page);
     const cards = page.locator('.fav-nav-card');
     await expect(cards).toHaveText([
       /^Kalender\s*Termine & Aufgaben$/,
@@ -196,8 +190,7 @@ test.describe('main navigator', () => {
 
   test('the notes count on the menu follows a change of the stored notes at once', async ({ page }) => {
     await openOverview(page);
-    await indicator(page, 'Menü').click();
-    await page.clock.runFor(300);
+    await toMenu(page);
     const notesCard = page.locator('.fav-nav-card', { hasText: 'Notizen' });
     await expect(notesCard).toContainText('0 Notizen');
 
@@ -337,10 +330,7 @@ test.describe('overview', () => {
     const onOverview = page.locator('.fav-overview').getByRole('checkbox', { name: 'Zahnarzt erledigt' });
     await expect(onOverview).not.toBeChecked();
 
-    await indicator(page, 'Menü').click();
-    await page.clock.runFor(300);
-    await page.getByRole('button', { name: /^Kalender/ }).click();
-    await settleOn(page, 'Kalender');
+    await openFromMenu(page, 'Kalender');
     const inCalendar = page
       .getByRole('region', { name: 'Einträge des Tages' })
       .getByRole('checkbox', { name: 'Zahnarzt erledigt' });
@@ -480,8 +470,7 @@ test.describe('in a wide desktop window', () => {
 
   test('a mouse resting on an icon button shows its tooltip until it moves away', async ({ page }) => {
     await openOverview(page);
-    await indicator(page, 'Menü').click();
-    await page.clock.runFor(300);
+    await toMenu(page);
     const gear = page.getByRole('button', { name: 'Einstellungen' });
     await gear.hover();
     await page.clock.runFor(600);

@@ -1,8 +1,9 @@
 // Helpers for browser tests: stored preferences seeded before the app starts and read back through the app, "now"
-// set in Berlin time, and the screen states a test visits, checked and kept as screenshots under test-results/screens/.
+// set in Berlin time, the screen states a test visits, checked and kept as screenshots under test-results/screens/,
+// the messages on screen and the time picker.
 
 import { TZDate } from '@date-fns/tz';
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { BROWSER_PREFS_DATABASE, BROWSER_PREFS_STORE } from '../src/platform/prefs.browser';
 import { encodePref, type PrefValue } from '../src/platform/prefsCodec';
 import { checkScreen } from './screenChecks';
@@ -192,4 +193,24 @@ export async function tabTo(page: Page, target: Locator): Promise<void> {
     if (await target.evaluate((el) => el === document.activeElement)) return;
   }
   throw new Error('tabTo: a hundred presses of Tab never reached the target');
+}
+
+/** The messages on screen; the app frame's own one for failed saves stays in the page, closed, until needed. */
+export function toast(page: Page): Locator {
+  return page.locator('ion-toast:not(.overlay-hidden)');
+}
+
+/** Sets hour and minute on the 24-hour time picker that `opener` opens, then confirms. */
+export async function pickTime(page: Page, opener: Locator, hour: string, minute: string): Promise<void> {
+  await opener.click();
+  const dialog = page.locator('ion-modal', { hasText: 'Uhrzeit auswählen' });
+  await expect(dialog).toBeVisible();
+  // the wheels: hours first, then minutes
+  for (const [index, value] of [hour, minute].entries()) {
+    const column = dialog.locator('ion-picker-column').nth(index);
+    await column.getByRole('button', { name: value, exact: true }).click();
+    await expect(column).toHaveJSProperty('value', Number(value));
+  }
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
 }

@@ -1,17 +1,8 @@
 // The calendar screen: a month grid swiped month by month with category dots on the days, and below it the entries
 // of the selected day, each with its done box for that occurrence.
 
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidEnter,
-} from '@ionic/react';
-import { add, chevronBack, chevronForward, searchOutline, settingsOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { add, chevronBack, chevronForward, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import type Swiper from 'swiper';
 import { formatDate } from '../../models/dateFormat';
@@ -22,11 +13,11 @@ import { BatchedRows } from '../common/BatchedRows';
 import { argbToCss } from '../common/color';
 import { FloatingButton } from '../common/FloatingButton';
 import { useFrameSteps } from '../common/frameSteps';
-import { HomeButtons } from '../common/HomeButtons';
-import { IconButton, ToolbarButtons } from '../common/IconButton';
+import { IconButton } from '../common/IconButton';
 import { MONTH_MOVE_MS, MonthPager } from '../common/MonthPager';
 import { monthOf, pageOf, TODAY_PAGE } from '../common/monthPages';
 import { useStableRouter } from '../common/stableRouter';
+import { FamilyTitleBar } from '../common/TitleBar';
 import { CALENDAR_SETTINGS_PATH } from '../optionen/routes';
 import { useStore } from '../useStore';
 import { openEntryEditor } from './EntryEditor';
@@ -109,21 +100,12 @@ export function CalendarPage() {
   return (
     <IonPage className="fav-calendar">
       <IonHeader className="fav-cal-header">
-        <IonToolbar>
-          <HomeButtons overview shown={step >= _STEP_TITLE_BUTTONS} />
-          <IonTitle role="heading" aria-level={1}>
-            Kalender
-          </IonTitle>
-          <ToolbarButtons slot="end" count={1} shown={step >= _STEP_TITLE_BUTTONS}>
-            <IconButton
-              icon={settingsOutline}
-              tooltip="Kalender-Einstellungen"
-              onClick={() => {
-                router.push(CALENDAR_SETTINGS_PATH);
-              }}
-            />
-          </ToolbarButtons>
-        </IonToolbar>
+        <FamilyTitleBar
+          title="Kalender"
+          settingsName="Kalender-Einstellungen"
+          settingsPath={CALENDAR_SETTINGS_PATH}
+          shown={step >= _STEP_TITLE_BUTTONS}
+        />
         <div className="fav-cal-month-header">
           {step >= _STEP_CONTENT && (
             <IconButton

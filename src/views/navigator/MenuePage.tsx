@@ -1,10 +1,9 @@
 // The menu: one card per screen family and the settings gear; the notes card counts the saved notes.
 
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader } from '@ionic/react';
 import {
   calendarOutline,
   checkboxOutline,
-  chevronForward,
   documentTextOutline,
   happyOutline,
   settingsOutline,
@@ -12,7 +11,8 @@ import {
 import { memo } from 'react';
 import { IconButton } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
-import { TapCard } from '../common/TapCard';
+import { LinkCard } from '../common/LinkCard';
+import { TitleBar } from '../common/TitleBar';
 import { CALENDAR_PATH } from '../kalender/routes';
 import { SETTINGS_PATH } from '../optionen/routes';
 import { TODO_PATH } from '../todo/routes';
@@ -28,24 +28,25 @@ export const MenuePage = memo(function MenuePage() {
   return (
     <div className="fav-pane">
       <IonHeader>
-        <IonToolbar>
-          <IonTitle role="heading" aria-level={1}>
-            Menü
-          </IonTitle>
-          <IonButtons slot="end">
-            <IconButton
-              icon={settingsOutline}
-              tooltip="Einstellungen"
-              onClick={() => {
-                router.push(SETTINGS_PATH);
-              }}
-            />
-          </IonButtons>
-        </IonToolbar>
+        <TitleBar
+          title="Menü"
+          end={
+            <IonButtons slot="end">
+              <IconButton
+                icon={settingsOutline}
+                tooltip="Einstellungen"
+                onClick={() => {
+                  router.push(SETTINGS_PATH);
+                }}
+              />
+            </IonButtons>
+          }
+        />
       </IonHeader>
       <IonContent>
         <nav className="fav-menu">
-          <_NavCard
+          <LinkCard
+            className="fav-nav-card"
             icon={calendarOutline}
             title="Kalender"
             subtitle="Termine & Aufgaben"
@@ -53,7 +54,8 @@ export const MenuePage = memo(function MenuePage() {
               router.push(CALENDAR_PATH);
             }}
           />
-          <_NavCard
+          <LinkCard
+            className="fav-nav-card"
             icon={happyOutline}
             title="Stimmungstagebuch"
             subtitle="Recap der Tagesform"
@@ -61,7 +63,8 @@ export const MenuePage = memo(function MenuePage() {
               router.push(MOOD_PATH);
             }}
           />
-          <_NavCard
+          <LinkCard
+            className="fav-nav-card"
             icon={checkboxOutline}
             title="Haushaltsplan"
             subtitle="Wochenplan & Aufgaben"
@@ -69,7 +72,8 @@ export const MenuePage = memo(function MenuePage() {
               router.push(TODO_PATH);
             }}
           />
-          <_NavCard
+          <LinkCard
+            className="fav-nav-card"
             icon={documentTextOutline}
             title="Notizen"
             subtitle={`${store.notes.length} Notizen`}
@@ -82,29 +86,3 @@ export const MenuePage = memo(function MenuePage() {
     </div>
   );
 });
-
-/** One menu entry; the whole card is the tap target. */
-function _NavCard({
-  icon,
-  title,
-  subtitle,
-  onTap,
-}: {
-  icon: string;
-  title: string;
-  subtitle: string;
-  onTap?: () => void;
-}) {
-  return (
-    <TapCard className="fav-nav-card" onTap={onTap}>
-      <span className="fav-nav-card-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
-      </span>
-      <span className="fav-nav-card-text">
-        <span className="fav-nav-card-title">{title}</span>
-        <span className="fav-nav-card-subtitle">{subtitle}</span>
-      </span>
-      <IonIcon className="fav-nav-card-chevron" icon={chevronForward} aria-hidden="true" />
-    </TapCard>
-  );
-}

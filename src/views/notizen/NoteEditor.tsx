@@ -2,14 +2,10 @@
 // saved is kept as a draft, so leaving, the phone locking or the app being ended loses nothing.
 
 import {
-  IonBackButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonInput,
   IonPage,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
   useIonViewDidLeave,
   useIonViewWillLeave,
@@ -32,6 +28,7 @@ import { lifecycle } from '../../platform/lifecycle';
 import { useFrameSteps } from '../common/frameSteps';
 import { IconButton, ToolbarButtons } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
+import { SubPageTitleBar } from '../common/TitleBar';
 import { useStore } from '../useStore';
 import { NoteSession } from './noteSession';
 import { draftQuestion } from './noteTexts';
@@ -204,18 +201,16 @@ export function NoteEditor({
   return (
     <IonPage className="fav-note-editor">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={NOTES_PATH} aria-label="Zurück" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            {note === null ? 'Neue Notiz' : 'Notiz'}
-          </IonTitle>
-          <ToolbarButtons slot="end" count={note === null ? 1 : 2} shown={step >= _STEP_TEXT}>
-            {note !== null && <IconButton icon={trashOutline} tooltip="Löschen" onClick={_delete} />}
-            <IconButton icon={checkmark} tooltip="Speichern" onClick={() => void _save()} />
-          </ToolbarButtons>
-        </IonToolbar>
+        <SubPageTitleBar
+          title={note === null ? 'Neue Notiz' : 'Notiz'}
+          backTo={NOTES_PATH}
+          end={
+            <ToolbarButtons slot="end" count={note === null ? 1 : 2} shown={step >= _STEP_TEXT}>
+              {note !== null && <IconButton icon={trashOutline} tooltip="Löschen" onClick={_delete} />}
+              <IconButton icon={checkmark} tooltip="Speichern" onClick={() => void _save()} />
+            </ToolbarButtons>
+          }
+        />
       </IonHeader>
       <IonContent scrollY={false}>
         <div className="fav-note-fields">

@@ -1,14 +1,7 @@
 // The notes' settings page: there is nothing to set for notes yet, and it says so.
 
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { SubPageTitleBar } from '../common/TitleBar';
 import { NOTES_PATH } from './routes';
 import './NoteSettingsPage.css';
 
@@ -16,14 +9,7 @@ export function NoteSettingsPage() {
   return (
     <IonPage className="fav-note-settings">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={NOTES_PATH} aria-label="Zurück" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Notizen
-          </IonTitle>
-        </IonToolbar>
+        <SubPageTitleBar title="Notizen" backTo={NOTES_PATH} />
       </IonHeader>
       <IonContent>
         <section className="fav-note-settings-column" aria-labelledby="fav-note-settings-general">

@@ -1,8 +1,8 @@
 // The notes screen: the drafts left unsaved ("Angefangene Notizen") above every saved note, newest first, and the
 // floating button for a new note. It keeps no state: the Store's notes and drafts are drawn at every announcement.
 
-import { IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { add, close, createOutline, settingsOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { add, close, createOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import type { Note, NoteDraft } from '../../models/records';
 import { errorText } from '../../platform/devlog';
@@ -10,10 +10,10 @@ import { services } from '../../platform/services';
 import type { Store } from '../../store/Store';
 import { BatchedRows } from '../common/BatchedRows';
 import { useFrameSteps } from '../common/frameSteps';
-import { HomeButtons } from '../common/HomeButtons';
-import { IconButton, ToolbarButtons } from '../common/IconButton';
+import { IconButton } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
 import { FloatingButton } from '../common/FloatingButton';
+import { FamilyTitleBar } from '../common/TitleBar';
 import { useStore } from '../useStore';
 import { openNoteEditor } from './NoteEditor';
 import { draftSubtitle, draftTitle, noteTime, noteTitle, visibleDrafts } from './noteTexts';
@@ -35,21 +35,12 @@ export function NotesPage() {
   return (
     <IonPage className="fav-notes">
       <IonHeader>
-        <IonToolbar>
-          <HomeButtons overview shown={step >= _STEP_CONTENT} />
-          <IonTitle role="heading" aria-level={1}>
-            Notizen
-          </IonTitle>
-          <ToolbarButtons slot="end" count={1} shown={step >= _STEP_CONTENT}>
-            <IconButton
-              icon={settingsOutline}
-              tooltip="Notiz-Einstellung"
-              onClick={() => {
-                router.push(NOTE_SETTINGS_PATH);
-              }}
-            />
-          </ToolbarButtons>
-        </IonToolbar>
+        <FamilyTitleBar
+          title="Notizen"
+          settingsName="Notiz-Einstellung"
+          settingsPath={NOTE_SETTINGS_PATH}
+          shown={step >= _STEP_CONTENT}
+        />
       </IonHeader>
       {step >= _STEP_CONTENT && (
         <IonContent>

@@ -2,7 +2,6 @@
 // one.
 
 import {
-  IonBackButton,
   IonButton,
   IonContent,
   IonHeader,
@@ -10,8 +9,6 @@ import {
   IonModal,
   IonPage,
   IonRippleEffect,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
   useIonToast,
 } from '@ionic/react';
@@ -26,15 +23,14 @@ import {
 import { useEffect, useRef } from 'react';
 import { services } from '../../platform/services';
 import { useFrameSteps } from '../common/frameSteps';
-import { ToolbarButtons } from '../common/IconButton';
+import { MESSAGE_MS } from '../common/messages';
 import { useStableRouter } from '../common/stableRouter';
+import { SubPageTitleBar } from '../common/TitleBar';
 import { useStore } from '../useStore';
 import { BackupFlows, type BackupDialogs, type ExportFormat } from './backup';
 import { presentOwnDialog } from './dialogRoot';
 import { NOTIFICATION_SETTINGS_PATH, SETTINGS_PATH } from './routes';
 import './settings.css';
-
-const _MESSAGE_MS = 4000;
 
 /** The page opens in steps, a frame each: its title and headings, then the back button and the rows. */
 const _STEP_ROWS = 1;
@@ -76,7 +72,7 @@ export function AppSettingsPage() {
           });
         }),
       tell: (message) => {
-        if (shown.current) void presentToast({ message, duration: _MESSAGE_MS, cssClass: 'fav-toast-lines' });
+        if (shown.current) void presentToast({ message, duration: MESSAGE_MS, cssClass: 'fav-toast-lines' });
       },
     };
     const { files, clock, log } = services();
@@ -87,14 +83,7 @@ export function AppSettingsPage() {
   return (
     <IonPage className="fav-settings">
       <IonHeader>
-        <IonToolbar>
-          <ToolbarButtons slot="start" count={1} shown={step >= _STEP_ROWS}>
-            <IonBackButton defaultHref={SETTINGS_PATH} aria-label="Zurück" />
-          </ToolbarButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Allgemeine Einstellungen
-          </IonTitle>
-        </IonToolbar>
+        <SubPageTitleBar title="Allgemeine Einstellungen" backTo={SETTINGS_PATH} shown={step >= _STEP_ROWS} />
       </IonHeader>
       <IonContent>
         <div className="fav-settings-column">

@@ -2,9 +2,7 @@
 // dialog `editCategory`.
 
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -12,15 +10,14 @@ import {
   IonModal,
   IonPage,
   IonRippleEffect,
-  IonTitle,
   IonToggle,
-  IonToolbar,
 } from '@ionic/react';
 import { add, pencil } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { AppCategory } from '../../models/records';
 import { store } from '../../store/Store';
 import { argbToCss } from '../common/color';
+import { SubPageTitleBar } from '../common/TitleBar';
 import { useStore } from '../useStore';
 import { CategoryEdit, draftOf, PALETTE, type CategoryDraft } from './categoryEdits';
 import { presentOwnDialog } from './dialogRoot';
@@ -32,14 +29,7 @@ export function CalendarSettingsPage() {
   return (
     <IonPage className="fav-settings">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={SETTINGS_PATH} aria-label="Zurück" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Kalender
-          </IonTitle>
-        </IonToolbar>
+        <SubPageTitleBar title="Kalender" backTo={SETTINGS_PATH} />
       </IonHeader>
       <IonContent>
         <div className="fav-settings-column">

@@ -2,9 +2,7 @@
 // stored before "Speichern", which writes all of them and plans the recap anew.
 
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
   IonHeader,
@@ -12,17 +10,15 @@ import {
   IonPage,
   IonSelect,
   IonSelectOption,
-  IonTitle,
   IonToggle,
-  IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { fmtTime } from '../../models/time';
-import { errorText } from '../../platform/devlog';
 import { services } from '../../platform/services';
 import { pickTime24 } from '../common/pickTime24';
+import { useStoredSettings } from '../common/storedSettings';
+import { SubPageTitleBar } from '../common/TitleBar';
 import {
   askToNotify,
   CAL_FREQS,
@@ -32,12 +28,10 @@ import {
   saveRecapSettings,
   TODO_FREQ_MAX,
   TODO_FREQ_MIN,
-  type RecapSettings,
 } from './recapSettings';
 import { APP_SETTINGS_PATH } from './routes';
 import './settings.css';
 
-const _MESSAGE_MS = 4000;
 const _SAVE_BAR_ID = 'fav-recap-save-bar';
 /** A drop-down's menu, which the toolkit leaves nameless, as a dialog named like its row. */
 function _namedMenu(name: string) {
@@ -47,48 +41,19 @@ function _namedMenu(name: string) {
 const _TODO_FREQS = Array.from({ length: TODO_FREQ_MAX - TODO_FREQ_MIN + 1 }, (_, i) => TODO_FREQ_MIN + i);
 
 export function NotificationSettingsSubPage() {
-  const [presentToast] = useIonToast();
-  const [settings, setSettings] = useState<RecapSettings>(RECAP_DEFAULTS);
-  // saving before the stored values have arrived would write the defaults over them
-  const [loaded, setLoaded] = useState(false);
-  const saving = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    let current = true;
-    void services()
-      .prefs()
-      .then(loadRecapSettings)
-      .then(
-        (stored) => {
-          if (!current) return;
-          setSettings(stored);
-          setLoaded(true);
-        },
-        (error: unknown) => {
-          // the page stays usable with the defaults, as for values never stored
-          services().log.line(`Benachrichtigungseinstellungen lesen: ${errorText(error)}`);
-          if (current) setLoaded(true);
-        },
-      );
-    return () => {
-      current = false;
-      shown.current = false;
-    };
-  }, []);
-
-  const change = (values: Partial<RecapSettings>) => {
-    setSettings((s) => ({ ...s, ...values }));
-  };
-  const tell = (message: string, failed = false) => {
-    if (!shown.current) return;
-    void presentToast({
-      message,
-      duration: _MESSAGE_MS,
-      positionAnchor: _SAVE_BAR_ID,
-      color: failed ? 'danger' : undefined,
-    });
-  };
+  const {
+    values: settings,
+    change,
+    loaded,
+    tell,
+    save,
+  } = useStoredSettings({
+    defaults: RECAP_DEFAULTS,
+    read: loadRecapSettings,
+    write: (prefs, values) => saveRecapSettings(prefs, values, services().log),
+    logName: 'Benachrichtigungseinstellungen',
+    messageAnchor: _SAVE_BAR_ID,
+  });
 
   const switchRecap = async (on: boolean) => {
     change({ enabled: on });
@@ -100,32 +65,14 @@ export function NotificationSettingsSubPage() {
 
   const pickTime = async () => {
     const picked = await pickTime24(settings.time);
-    if (picked !== null && shown.current) change({ time: picked });
-  };
-
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      const { saved, message } = await saveRecapSettings(await services().prefs(), settings, services().log);
-      tell(message, !saved);
-    } finally {
-      saving.current = false;
-    }
+    if (picked !== null) change({ time: picked });
   };
 
   const { enabled } = settings;
   return (
     <IonPage className="fav-settings fav-recap">
       <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={APP_SETTINGS_PATH} aria-label="Zurück" />
-          </IonButtons>
-          <IonTitle role="heading" aria-level={1}>
-            Benachrichtigungen
-          </IonTitle>
-        </IonToolbar>
+        <SubPageTitleBar title="Benachrichtigungen" backTo={APP_SETTINGS_PATH} />
       </IonHeader>
       <IonContent>
         <div className="fav-settings-column">

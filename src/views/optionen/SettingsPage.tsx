@@ -1,10 +1,9 @@
 // The settings hub: a card for each settings screen, the screen families' first, then the general settings.
 
-import { IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
 import {
   calendarOutline,
   checkmarkDoneOutline,
-  chevronForward,
   documentTextOutline,
   happyOutline,
   settingsOutline,
@@ -12,7 +11,9 @@ import {
 import { argbToCss } from '../common/color';
 import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
+import { LinkCard } from '../common/LinkCard';
 import { useStableRouter } from '../common/stableRouter';
+import { TitleBar } from '../common/TitleBar';
 import { MOOD_SETTINGS_PATH } from '../mood/routes';
 import { NOTE_SETTINGS_PATH } from '../notizen/routes';
 import { TODO_SETTINGS_PATH } from '../todo/routes';
@@ -35,12 +36,7 @@ export function SettingsPage() {
   return (
     <IonPage className="fav-settings">
       <IonHeader>
-        <IonToolbar>
-          <HomeButtons overview={false} shown={step >= _STEP_BACK} />
-          <IonTitle role="heading" aria-level={1}>
-            Einstellungen
-          </IonTitle>
-        </IonToolbar>
+        <TitleBar start={<HomeButtons overview={false} shown={step >= _STEP_BACK} />} title="Einstellungen" />
       </IonHeader>
       <IonContent>
         <div className="fav-settings-column">
@@ -91,13 +87,10 @@ export function SettingsPage() {
   );
 }
 
-/** One card of the hub; the whole card is the tap target. */
+/** One card of the hub, in its own colour: its icon in it, on a square tinted with it. */
 function _OptionNavCard({
-  icon,
-  title,
-  subtitle,
   color,
-  onTap,
+  ...card
 }: {
   icon: string;
   title: string;
@@ -108,16 +101,10 @@ function _OptionNavCard({
 }) {
   const tint = ((_TINT_ALPHA << 24) | (color & 0xffffff)) >>> 0;
   return (
-    <button type="button" className="fav-option-card ion-activatable" onClick={onTap}>
-      <span className="fav-option-card-icon" style={{ color: argbToCss(color), background: argbToCss(tint) }}>
-        <IonIcon icon={icon} aria-hidden="true" />
-      </span>
-      <span className="fav-option-card-text">
-        <span className="fav-option-card-title">{title}</span>
-        <span className="fav-option-card-subtitle">{subtitle}</span>
-      </span>
-      <IonIcon className="fav-option-card-chevron" icon={chevronForward} aria-hidden="true" />
-      <IonRippleEffect />
-    </button>
+    <LinkCard
+      {...card}
+      className="fav-option-card"
+      iconColours={{ color: argbToCss(color), background: argbToCss(tint) }}
+    />
   );
 }

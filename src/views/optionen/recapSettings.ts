@@ -6,7 +6,7 @@ import { Notifier } from '../../notifier/Notifier';
 import { errorText, type DevLog } from '../../platform/devlog';
 import type { Prefs } from '../../platform/prefs';
 import type { Scheduler } from '../../platform/scheduler';
-import { saveProblemText } from '../../store/Store';
+import { saveFailure, type SaveOutcome } from '../common/saveOutcome';
 
 export const CAL_FREQS = ['Täglich', 'Wöchentlich', 'Monatlich'] as const;
 export type CalFreq = (typeof CAL_FREQS)[number];
@@ -86,19 +86,11 @@ export async function saveRecapSettings(prefs: Prefs, s: RecapSettings, log: Dev
   }
   // also after a failed write: the planned recap follows whatever is stored now
   await Notifier.scheduleRecap();
-  if (failure !== null) {
-    log.line(`Benachrichtigungen speichern: ${errorText(failure)}`);
-    return { saved: false, message: saveProblemText(failure) };
-  }
+  if (failure !== null) return saveFailure('Benachrichtigungen speichern', failure, log);
   const message = s.enabled
     ? `Gespeichert – Tagesrecap um ${fmtTime(s.time)} Uhr geplant`
     : 'Gespeichert – Tagesrecap ist ausgeschaltet';
   return { saved: true, message };
-}
-
-export interface SaveOutcome {
-  readonly saved: boolean;
-  readonly message: string;
 }
 
 export const NOTIFICATIONS_REFUSED =

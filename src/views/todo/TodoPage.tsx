@@ -11,12 +11,10 @@ import {
   IonPopover,
   IonProgressBar,
   IonRippleEffect,
-  IonTitle,
-  IonToolbar,
   useIonAlert,
   useIonToast,
 } from '@ionic/react';
-import { add, calendarOutline, ellipsisVertical, repeat, settingsOutline } from 'ionicons/icons';
+import { add, calendarOutline, ellipsisVertical, repeat } from 'ionicons/icons';
 import { memo, useCallback, useRef, useState, type MouseEvent } from 'react';
 import { Day } from '../../models/day';
 import type { TodoItem } from '../../models/records';
@@ -24,9 +22,9 @@ import { services } from '../../platform/services';
 import { BatchedRows } from '../common/BatchedRows';
 import { FloatingButton } from '../common/FloatingButton';
 import { useFrameSteps } from '../common/frameSteps';
-import { HomeButtons } from '../common/HomeButtons';
-import { IconButton, ToolbarButtons } from '../common/IconButton';
-import { useStableRouter } from '../common/stableRouter';
+import { MESSAGE_MS } from '../common/messages';
+import { IconButton } from '../common/IconButton';
+import { FamilyTitleBar } from '../common/TitleBar';
 import { popupAttributes } from '../common/toolkitTexts';
 import { useStore } from '../useStore';
 import { TODO_SETTINGS_PATH } from './routes';
@@ -45,7 +43,6 @@ import './TodoPage.css';
 
 /** The floating button's id: the page's messages rise above it. */
 const _FAB_ID = 'fav-todo-new';
-const _MESSAGE_MS = 4000;
 
 /**
  * The page opens in steps, a frame each: its title first, then the title bar's buttons, the scrolling area with the
@@ -82,7 +79,6 @@ function _toldByFrame(): void {
 
 export function TodoPage() {
   const store = useStore();
-  const router = useStableRouter();
   const step = useFrameSteps(_STEP_ROWS);
   const [presentToast, dismissToast] = useIonToast();
   const [presentAlert] = useIonAlert();
@@ -124,7 +120,7 @@ export function TodoPage() {
     const saved = store.restartTodoCycle(task);
     const message = restartMessage(task);
     const shown = dismissToast().then(() =>
-      presentToast({ message, duration: _MESSAGE_MS, positionAnchor: _FAB_ID }),
+      presentToast({ message, duration: MESSAGE_MS, positionAnchor: _FAB_ID }),
     );
     saved.catch(() => {
       // only the app frame's message stays: the restart is not stored
@@ -209,21 +205,12 @@ export function TodoPage() {
   return (
     <IonPage className="fav-todo">
       <IonHeader>
-        <IonToolbar>
-          <HomeButtons overview shown={step >= _STEP_TITLE_BUTTONS} />
-          <IonTitle role="heading" aria-level={1}>
-            Haushaltsplan
-          </IonTitle>
-          <ToolbarButtons slot="end" count={1} shown={step >= _STEP_TITLE_BUTTONS}>
-            <IconButton
-              icon={settingsOutline}
-              tooltip="Haushaltsplan-Optionen"
-              onClick={() => {
-                router.push(TODO_SETTINGS_PATH);
-              }}
-            />
-          </ToolbarButtons>
-        </IonToolbar>
+        <FamilyTitleBar
+          title="Haushaltsplan"
+          settingsName="Haushaltsplan-Optionen"
+          settingsPath={TODO_SETTINGS_PATH}
+          shown={step >= _STEP_TITLE_BUTTONS}
+        />
       </IonHeader>
       {step >= _STEP_CONTENT && (
         <IonContent>
