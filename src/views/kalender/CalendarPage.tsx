@@ -33,6 +33,7 @@ import { openEntryEditor } from './EntryEditor';
 import { EntryTile } from './EntryTile';
 import { MonthIndex, type GridCell } from './monthGrid';
 import { SEARCH_PATH } from './routes';
+import '../common/monthHeader.css';
 import './CalendarPage.css';
 
 const _WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
@@ -124,7 +125,7 @@ export function CalendarPage() {
             />
           </ToolbarButtons>
         </IonToolbar>
-        <div className="fav-cal-month-header">
+        <div className="fav-month-header fav-cal-month-header">
           {step >= _STEP_CONTENT && (
             <IconButton
               icon={chevronBack}
@@ -134,7 +135,7 @@ export function CalendarPage() {
               }}
             />
           )}
-          <h2 className="fav-cal-month-title" aria-live="polite">
+          <h2 className="fav-month-title fav-cal-month-title" aria-live="polite">
             {formatDate(monthOf(page, today), 'MMMM yyyy')}
           </h2>
           {step >= _STEP_CONTENT && (
@@ -148,7 +149,7 @@ export function CalendarPage() {
             />
           )}
         </div>
-        <div className="fav-cal-weekdays" aria-hidden="true">
+        <div className="fav-weekdays fav-cal-weekdays" aria-hidden="true">
           {_WEEKDAYS.map((w) => (
             <span key={w}>{w}</span>
           ))}

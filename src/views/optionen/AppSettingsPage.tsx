@@ -25,12 +25,12 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { services } from '../../platform/services';
+import { presentOwnDialog } from '../common/dialogRoot';
 import { useFrameSteps } from '../common/frameSteps';
 import { ToolbarButtons } from '../common/IconButton';
 import { useStableRouter } from '../common/stableRouter';
 import { useStore } from '../useStore';
 import { BackupFlows, type BackupDialogs, type ExportFormat } from './backup';
-import { presentOwnDialog } from './dialogRoot';
 import { NOTIFICATION_SETTINGS_PATH, SETTINGS_PATH } from './routes';
 import './settings.css';
 
