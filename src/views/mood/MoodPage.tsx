@@ -68,14 +68,14 @@ const _TINT_ALPHA_OUTSIDE = 90;
 const _PROMPT_COLOUR = 0xff4db6ac;
 
 const _TABS = [
-  { index: 0, label: 'Kalender' },
-  { index: 1, label: 'Statistiken' },
+  { value: 0, label: 'Kalender' },
+  { value: 1, label: 'Statistiken' },
 ] as const;
 
 const _PERIOD_KINDS = [
-  { kind: PeriodKind.week, label: 'Woche' },
-  { kind: PeriodKind.month, label: 'Monat' },
-  { kind: PeriodKind.year, label: 'Jahr' },
+  { value: PeriodKind.week, label: 'Woche' },
+  { value: PeriodKind.month, label: 'Monat' },
+  { value: PeriodKind.year, label: 'Jahr' },
 ] as const;
 
 /**
@@ -170,22 +170,15 @@ export function MoodPage() {
         </IonToolbar>
         <div className="fav-mood-tabs-room">
           {step >= _STEP_TABS && (
-            <IonSegment
+            <_Segment
               className="fav-mood-tabs"
-              value={String(_tab)}
-              swipeGesture={false}
-              onIonChange={(event) => {
-                const index = Number(event.detail.value);
+              value={_tab}
+              choices={_TABS}
+              onChoose={(index) => {
                 if (index === 1) buildStats();
                 tabPager.current?.slideTo(index, _TAB_MOVE_MS);
               }}
-            >
-              {_TABS.map(({ index, label }) => (
-                <IonSegmentButton key={index} value={String(index)}>
-                  <IonLabel>{label}</IonLabel>
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
+            />
           )}
         </div>
       </IonHeader>
@@ -221,6 +214,37 @@ export function MoodPage() {
         </div>
       </TabPager>
     </IonPage>
+  );
+}
+
+/** The toolkit's segmented control over numbered choices: the tab row and the period kinds. */
+function _Segment<T extends number>({
+  className,
+  value,
+  choices,
+  onChoose,
+}: {
+  className: string;
+  value: T;
+  choices: readonly { value: T; label: string }[];
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <IonSegment
+      className={className}
+      value={String(value)}
+      swipeGesture={false}
+      onIonChange={(event) => {
+        const chosen = choices.find((c) => String(c.value) === event.detail.value);
+        if (chosen !== undefined) onChoose(chosen.value);
+      }}
+    >
+      {choices.map((c) => (
+        <IonSegmentButton key={c.value} value={String(c.value)}>
+          <IonLabel>{c.label}</IonLabel>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
   );
 }
 
@@ -570,22 +594,15 @@ const _MoodStats = memo(function MoodStats() {
         <h2 className="fav-stats-title">Statistiken zum Stimmungskalender</h2>
         <div className="fav-stats-kinds-room">
           {step >= _STATS_STEP_KINDS && (
-            <IonSegment
+            <_Segment
               className="fav-stats-kinds"
-              value={String(_periodKind)}
-              swipeGesture={false}
-              onIonChange={(event) => {
-                const kind = Number(event.detail.value) as PeriodKind;
+              value={_periodKind}
+              choices={_PERIOD_KINDS}
+              onChoose={(kind) => {
                 setPeriodKind(kind);
                 setChosenStart(periodStart(kind, view.start));
               }}
-            >
-              {_PERIOD_KINDS.map(({ kind, label }) => (
-                <IonSegmentButton key={kind} value={String(kind)}>
-                  <IonLabel>{label}</IonLabel>
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
+            />
           )}
         </div>
 

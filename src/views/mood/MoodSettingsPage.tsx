@@ -26,6 +26,11 @@ import './MoodSettingsPage.css';
 /** The range a yes/no question is stored with; it has no scale. */
 const _YES_NO_RANGE = 10;
 
+const _QUESTION_KINDS = [
+  { type: MoodCriterionType.slider, label: 'Ja/Nein' },
+  { type: MoodCriterionType.scale, label: 'Skala' },
+] as const;
+
 export function MoodSettingsPage() {
   const store = useStore();
   return (
@@ -130,20 +135,16 @@ function CriterionDialog({ close }: { close: () => void }) {
         Fragetyp wählen:
       </p>
       <div className="fav-dialog-chips" role="radiogroup" aria-labelledby={kindHeading}>
-        <ChoiceChip
-          label="Ja/Nein"
-          selected={type === MoodCriterionType.slider}
-          onChoose={() => {
-            setType(MoodCriterionType.slider);
-          }}
-        />
-        <ChoiceChip
-          label="Skala"
-          selected={type === MoodCriterionType.scale}
-          onChoose={() => {
-            setType(MoodCriterionType.scale);
-          }}
-        />
+        {_QUESTION_KINDS.map((kind) => (
+          <ChoiceChip
+            key={kind.label}
+            label={kind.label}
+            selected={type === kind.type}
+            onChoose={() => {
+              setType(kind.type);
+            }}
+          />
+        ))}
       </div>
       {type === MoodCriterionType.scale && (
         <IonInput
