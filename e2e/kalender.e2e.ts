@@ -17,6 +17,7 @@ import {
   settleOn,
   startAt,
 } from './app';
+import { pagersAtRest, swipeAcross } from './pagers';
 import { storedPrefs } from './seed';
 import { longPress, pickTime, saveScreen, storedPref, tabTo, toast, tooltip } from './support';
 
@@ -69,31 +70,12 @@ function dayTitle(page: Page): Locator {
 async function expectMonth(page: Page, title: string): Promise<void> {
   await expect(monthTitle(page)).toHaveText(title);
   await expect(page.locator('.swiper-slide-active .fav-cal-grid')).toHaveAttribute('aria-label', title);
-  await expect
-    .poll(() =>
-      page
-        .locator('.fav-cal-pager .swiper-wrapper')
-        .evaluate(
-          (el) => el.getAnimations().length === 0 && getComputedStyle(el).transitionDuration === '0s',
-        ),
-    )
-    .toBe(true);
+  await pagersAtRest(page.locator('.fav-cal-pager'));
 }
 
 /** A swipe across the month pager; `direction` -1 brings the next month, +1 the previous one. */
 async function swipe(page: Page, direction: -1 | 1): Promise<void> {
-  const box = await page.locator('.fav-cal-pager').boundingBox();
-  if (box === null) throw new Error('the pager has no box');
-  const y = box.y + box.height / 2;
-  const from = direction === -1 ? 0.85 : 0.15;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  // a finger's pace: moves a frame apart, not all at once
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(box.x + box.width * (from + direction * i * 0.08), y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
+  await swipeAcross(page.locator('.fav-cal-pager'), direction);
 }
 
 function editor(page: Page): Locator {

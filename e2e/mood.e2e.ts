@@ -12,6 +12,7 @@ import {
   MoodEntry,
 } from '../src/models/records';
 import type { PrefValue } from '../src/platform/prefsCodec';
+import { pagersAtRest, swipeAcross } from './pagers';
 import { storedPrefs } from './seed';
 import { failWrites, saveScreen, seedPrefs, startClock, storedPref } from './support';
 
@@ -52,7 +53,7 @@ function title(page: Page): Locator {
 }
 
 function monthTitle(page: Page): Locator {
-  return page.locator('.fav-mood-month-title');
+  return page.locator('.fav-mood .fav-month-title');
 }
 
 /** A day of the month page in view. */
@@ -101,39 +102,13 @@ async function expectMonth(page: Page, title: string): Promise<void> {
     'aria-label',
     title,
   );
-  await pagersAtRest(page);
+  await pagersAtRest(page.locator('.fav-mood'));
 }
 
-/** Waits until no swipe pager on the page is moving any more. */
-async function pagersAtRest(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page
-        .locator('.swiper-wrapper')
-        .evaluateAll((wrappers) =>
-          wrappers.every(
-            (el) => el.getAnimations().length === 0 && getComputedStyle(el).transitionDuration === '0s',
-          ),
-        ),
-    )
-    .toBe(true);
-}
-
-/** A finger drawn sideways across `area`; `direction` -1 brings what lies to the right, +1 what lies to the left. */
+/** A finger drawn sideways across `area`, and the wait until the pagers have come to rest. */
 async function swipe(page: Page, area: Locator, direction: -1 | 1): Promise<void> {
-  const box = await area.boundingBox();
-  if (box === null) throw new Error('nothing to swipe on');
-  const y = box.y + Math.min(box.height / 2, 80);
-  const from = direction === -1 ? 0.85 : 0.15;
-  await page.mouse.move(box.x + box.width * from, y);
-  await page.mouse.down();
-  // a finger's pace: moves a frame apart, not all at once
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(box.x + box.width * (from + direction * i * 0.08), y);
-    await page.waitForTimeout(16);
-  }
-  await page.mouse.up();
-  await pagersAtRest(page);
+  await swipeAcross(area, direction);
+  await pagersAtRest(page.locator('.fav-mood'));
 }
 
 /** The mood records as the app stored them, by day key. */
@@ -256,6 +231,19 @@ test.describe('mood calendar', () => {
         answers: { c1: true, c3: 4, gone: 2, c2: false, c4: 1, crit_7: 6 },
       },
     });
+  });
+
+  test('a day whose level no configuration has is shown with the first level', async ({ page }) => {
+    const eleventh = Day.of(2025, 3, 11);
+    await openMood(page, storedPrefs({ moodEntries: moods(mood(eleventh, 9)) }));
+    await expect(cell(page, eleventh)).toHaveCSS('background-color', SUPER_TINT);
+    await expect(cell(page, eleventh)).toHaveAttribute(
+      'aria-label',
+      'Dienstag, 11. März 2025, Stimmung Super',
+    );
+    await cell(page, eleventh).click();
+    await expect(panel(page).locator('.fav-mood-day-level')).toHaveText('😁Super');
+    await saveScreen(page, 'stimmung-unbekannte-stufe');
   });
 
   test('"Abbrechen" and tapping beside the dialog leave the stored entry unchanged', async ({ page }) => {
@@ -662,6 +650,7 @@ test.describe('mood settings', () => {
     await expect(page.getByText(SAVE_FAILED, { exact: false })).toBeVisible();
     await expect(addDialog(page)).toBeVisible();
     await expect(addDialog(page).getByRole('textbox', { name: 'Frage' })).toHaveValue('Gelesen?');
+    await saveScreen(page, 'einstellungen-kriterium-fehlgeschlagen');
     await failWrites(page, false);
     await addDialog(page).getByRole('button', { name: 'Hinzufügen' }).click();
     await expect(addDialog(page)).toBeHidden();
@@ -718,6 +707,28 @@ test.describe('mood settings', () => {
     ]);
   });
 
+  test('renamed levels whose save fails stay in their dialog; the next try stores them', async ({ page }) => {
+    await openSettings(page);
+    const levels = dialog(page, 'Stimmungsbarometer bearbeiten');
+    const before = await storedPref(page, 'moods_config');
+    await failWrites(page, true);
+    await page.getByRole('button', { name: 'Stimmungsbarometer bearbeiten' }).click();
+    await levels.getByRole('textbox', { name: '2. Stufe' }).fill('Prima');
+    await levels.getByRole('button', { name: 'Speichern' }).click();
+    await expect(page.getByText(SAVE_FAILED, { exact: false })).toBeVisible();
+    await expect(levels).toBeVisible();
+    await expect(levels.getByRole('textbox', { name: '2. Stufe' })).toHaveValue('Prima');
+    await saveScreen(page, 'einstellungen-stufen-fehlgeschlagen');
+    expect(await storedPref(page, 'moods_config')).toBe(before);
+
+    await failWrites(page, false);
+    await levels.getByRole('button', { name: 'Speichern' }).click();
+    await expect(levels).toBeHidden();
+    await expect(page.locator('.fav-mood-level-label').nth(1)).toHaveText('Prima');
+    const stored = JSON.parse(String(await storedPref(page, 'moods_config'))) as { label: string }[];
+    expect(stored.map((m) => m.label)).toEqual(['Super', 'Prima', 'Solide', 'Mäßig', 'Schlecht']);
+  });
+
   test('deleting every question leaves the list empty; after a restart the four defaults are back', async ({
     page,
   }) => {
@@ -769,6 +780,7 @@ test.describe('mood settings', () => {
     await panel(page).getByRole('button', { name: 'Ändern' }).click();
     await expect(question(page, 'Wie viele Schritte?').getByRole('radio')).toHaveCount(100);
     await expect(question(page, 'Wie viele Schritte?').getByRole('radio', { checked: true })).toHaveCount(0);
+    await saveScreen(page, 'stimmung-fragebogen-grosse-skala');
     await questionnaire(page).getByRole('button', { name: 'Abbrechen' }).click();
 
     await segment(page, 'Statistiken').click();
@@ -776,6 +788,7 @@ test.describe('mood settings', () => {
     await expect(stats).toContainText('Durchschnitt: Ø 2550,0 von 100000');
     await expect(stats.locator('.fav-stats-bar-row')).toHaveCount(100);
     await expect(stats.locator('.fav-stats-bar-row').last()).toHaveText('1001 Tag');
+    await saveScreen(page, 'statistik-grosse-skala');
 
     await page.getByRole('button', { name: 'Stimmungskalender-Einstellung' }).click();
     await expect(criterionCards(page)).toHaveText(['Wie viele Schritte?(Skala 1 bis 100000)']);

@@ -3,7 +3,7 @@
 
 import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
 import { useRef } from 'react';
-import { createRoot } from 'react-dom/client';
+import { presentOwnDialog } from './dialogRoot';
 import { keepPickerTextsGerman } from './toolkitTexts';
 import './PickerDialog.css';
 
@@ -17,31 +17,9 @@ export interface PickerSpec {
   max?: string;
 }
 
-/**
- * Opens the picker; resolves with the picked ISO value once the dialog has closed, or with null. Each picker draws
- * into a root of its own, taken down only after the dialog has finished closing: the toolkit moves and removes the
- * dialog's elements while it closes, and React removing them meanwhile (a newer picker replacing an older one in a
- * shared root) fails on elements no longer where React left them.
- */
+/** Opens the picker; resolves with the picked ISO value once the dialog has closed, or with null. */
 export function openPicker(spec: PickerSpec): Promise<string | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    (document.querySelector('ion-app') ?? document.body).appendChild(host);
-    const root = createRoot(host);
-    root.render(
-      <PickerModal
-        spec={spec}
-        onClose={(value) => {
-          resolve(value);
-          // after the toolkit's own dismissal work, which continues past this event
-          setTimeout(() => {
-            root.unmount();
-            host.remove();
-          });
-        }}
-      />,
-    );
-  });
+  return presentOwnDialog<string | null>((closed) => <PickerModal spec={spec} onClose={closed} />);
 }
 
 function PickerModal({ spec, onClose }: { spec: PickerSpec; onClose: (value: string | null) => void }) {

@@ -24,6 +24,7 @@ import { openEntryEditor } from './EntryEditor';
 import { EntryTile } from './EntryTile';
 import { MonthIndex, type GridCell } from './monthGrid';
 import { SEARCH_PATH } from './routes';
+import '../common/monthHeader.css';
 import './CalendarPage.css';
 
 const _WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
@@ -106,7 +107,7 @@ export function CalendarPage() {
           settingsPath={CALENDAR_SETTINGS_PATH}
           shown={step >= _STEP_TITLE_BUTTONS}
         />
-        <div className="fav-cal-month-header">
+        <div className="fav-month-header fav-cal-month-header">
           {step >= _STEP_CONTENT && (
             <IconButton
               icon={chevronBack}
@@ -116,7 +117,7 @@ export function CalendarPage() {
               }}
             />
           )}
-          <h2 className="fav-cal-month-title" aria-live="polite">
+          <h2 className="fav-month-title fav-cal-month-title" aria-live="polite">
             {formatDate(monthOf(page, today), 'MMMM yyyy')}
           </h2>
           {step >= _STEP_CONTENT && (
@@ -130,7 +131,7 @@ export function CalendarPage() {
             />
           )}
         </div>
-        <div className="fav-cal-weekdays" aria-hidden="true">
+        <div className="fav-weekdays fav-cal-weekdays" aria-hidden="true">
           {_WEEKDAYS.map((w) => (
             <span key={w}>{w}</span>
           ))}

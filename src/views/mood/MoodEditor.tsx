@@ -1,8 +1,8 @@
 // The questionnaire of one day ("Tagebuch-Fragebogen"): the day's mood level, an answer to every question and a
 // note. "Speichern" stores the day's one record, replacing an earlier one; a day's record can be changed, not removed.
 
-import { IonButton, IonTextarea } from '@ionic/react';
-import { useId, useRef, useState } from 'react';
+import { IonTextarea } from '@ionic/react';
+import { useId, useState } from 'react';
 import { formatDate } from '../../models/dateFormat';
 import type { Day } from '../../models/day';
 import type { JsonValue } from '../../models/json';
@@ -29,37 +29,17 @@ function MoodEditor({ day, close }: { day: Day; close: () => void }) {
   const [level, setLevel] = useState(existing?.level ?? 1);
   const [answers, setAnswers] = useState(() => workingAnswers(existing?.answers, store.moodCriteria));
   const [note, setNote] = useState(existing?.note ?? '');
-  const saving = useRef(false);
 
   const answer = (id: string, value: JsonValue) => {
     setAnswers((before) => new Map(before).set(id, value));
   };
 
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await store.setMood(new MoodEntry({ date: day, level, note: note.trim(), answers }));
-    } catch {
-      // the app frame tells that saving failed; the dialog stays open with every choice
-      return;
-    } finally {
-      saving.current = false;
-    }
-    close();
-  };
-
   return (
     <DialogFrame
       title="Tagebuch-Fragebogen"
-      buttons={
-        <>
-          <IonButton fill="clear" onClick={close}>
-            Abbrechen
-          </IonButton>
-          <IonButton onClick={() => void save()}>Speichern</IonButton>
-        </>
-      }
+      confirm="Speichern"
+      onConfirm={() => store.setMood(new MoodEntry({ date: day, level, note: note.trim(), answers }))}
+      close={close}
     >
       <p className="fav-mood-editor-date">{formatDate(day, 'dd.MM.yyyy')}</p>
       <p className="fav-mood-editor-ask">Wie war dein Tag heute?</p>

@@ -19,6 +19,7 @@ import {
   useCallback,
   useEffect,
   useEffectEvent,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -51,6 +52,7 @@ import {
   type HistoryRow,
 } from './moodStats';
 import { MOOD_SETTINGS_PATH } from './routes';
+import '../common/monthHeader.css';
 import './MoodPage.css';
 
 /** Tapping a tab moves the tab pager this fast. */
@@ -66,14 +68,14 @@ const _TINT_ALPHA_OUTSIDE = 90;
 const _PROMPT_COLOUR = 0xff4db6ac;
 
 const _TABS = [
-  { index: 0, label: 'Kalender' },
-  { index: 1, label: 'Statistiken' },
+  { value: 0, label: 'Kalender' },
+  { value: 1, label: 'Statistiken' },
 ] as const;
 
 const _PERIOD_KINDS = [
-  { kind: PeriodKind.week, label: 'Woche' },
-  { kind: PeriodKind.month, label: 'Monat' },
-  { kind: PeriodKind.year, label: 'Jahr' },
+  { value: PeriodKind.week, label: 'Woche' },
+  { value: PeriodKind.month, label: 'Monat' },
+  { value: PeriodKind.year, label: 'Jahr' },
 ] as const;
 
 /**
@@ -88,10 +90,16 @@ const _STEP_DAY_PANEL = 4;
 const _STEP_PREVIOUS_MONTH = 5;
 const _STEP_NEXT_MONTH = 6;
 
-/** The statistics open in steps too: the period first, then the mood card, the questions' cards, the history. */
-const _STATS_STEP_CARDS = 1;
-const _STATS_STEP_QUESTIONS = 2;
-const _STATS_STEP_HISTORY = 3;
+/**
+ * The statistics open in steps too: the title and the period first, then the period kinds and the chevrons (each in
+ * room kept for it: the toolkit's controls cost a slow phone most to set up), the mood card, the questions' cards,
+ * the history.
+ */
+const _STATS_STEP_KINDS = 1;
+const _STATS_STEP_CHEVRONS = 2;
+const _STATS_STEP_CARDS = 3;
+const _STATS_STEP_QUESTIONS = 4;
+const _STATS_STEP_HISTORY = 5;
 
 function _today(): Day {
   return Day.fromDate(services().clock.now());
@@ -162,22 +170,15 @@ export function MoodPage() {
         </IonToolbar>
         <div className="fav-mood-tabs-room">
           {step >= _STEP_TABS && (
-            <IonSegment
+            <_Segment
               className="fav-mood-tabs"
-              value={String(_tab)}
-              swipeGesture={false}
-              onIonChange={(event) => {
-                const index = Number(event.detail.value);
+              value={_tab}
+              choices={_TABS}
+              onChoose={(index) => {
                 if (index === 1) buildStats();
                 tabPager.current?.slideTo(index, _TAB_MOVE_MS);
               }}
-            >
-              {_TABS.map(({ index, label }) => (
-                <IonSegmentButton key={index} value={String(index)}>
-                  <IonLabel>{label}</IonLabel>
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
+            />
           )}
         </div>
       </IonHeader>
@@ -213,6 +214,37 @@ export function MoodPage() {
         </div>
       </TabPager>
     </IonPage>
+  );
+}
+
+/** The toolkit's segmented control over numbered choices: the tab row and the period kinds. */
+function _Segment<T extends number>({
+  className,
+  value,
+  choices,
+  onChoose,
+}: {
+  className: string;
+  value: T;
+  choices: readonly { value: T; label: string }[];
+  onChoose: (value: T) => void;
+}) {
+  return (
+    <IonSegment
+      className={className}
+      value={String(value)}
+      swipeGesture={false}
+      onIonChange={(event) => {
+        const chosen = choices.find((c) => String(c.value) === event.detail.value);
+        if (chosen !== undefined) onChoose(chosen.value);
+      }}
+    >
+      {choices.map((c) => (
+        <IonSegmentButton key={c.value} value={String(c.value)}>
+          <IonLabel>{c.label}</IonLabel>
+        </IonSegmentButton>
+      ))}
+    </IonSegment>
   );
 }
 
@@ -313,7 +345,7 @@ const _CalendarView = memo(
   }: _CalendarProps) {
     return (
       <>
-        <div className="fav-mood-month-header">
+        <div className="fav-month-header">
           {step >= _STEP_CHEVRONS && (
             <IconButton
               icon={chevronBack}
@@ -323,11 +355,11 @@ const _CalendarView = memo(
               }}
             />
           )}
-          <h2 className="fav-mood-month-title" aria-live="polite">
+          <h2 className="fav-month-title" aria-live="polite">
             {formatDate(monthOf(page, today), 'MMMM yyyy')}
           </h2>
           {step >= _STEP_CHEVRONS && (
-            <span className="fav-mood-next">
+            <span className="fav-month-next">
               <IconButton
                 icon={chevronForward}
                 tooltip="Nächster Monat"
@@ -338,7 +370,7 @@ const _CalendarView = memo(
             </span>
           )}
         </div>
-        <div className="fav-mood-weekdays" aria-hidden="true">
+        <div className="fav-weekdays" aria-hidden="true">
           {_WEEKDAYS.map((w) => (
             <span key={w}>{w}</span>
           ))}
@@ -538,7 +570,14 @@ const _MoodStats = memo(function MoodStats() {
   const step = useFrameSteps(_STATS_STEP_HISTORY);
   const [_periodKind, setPeriodKind] = useState<PeriodKind>(PeriodKind.month);
   const [_chosenStart, setChosenStart] = useState<Day | null>(null);
-  const view = moodStatsView(store, _periodKind, _chosenStart, _today());
+  const todayKey = _today().key;
+  const view = useMemo(
+    () => moodStatsView(store, _periodKind, _chosenStart, _today()),
+    // computed afresh on every change of the Store (in place: its version says when), the period or the day, not
+    // again for each opening step
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, store.version, _periodKind, _chosenStart, todayKey],
+  );
 
   if (view === null) {
     return (
@@ -553,44 +592,49 @@ const _MoodStats = memo(function MoodStats() {
     <div className="fav-mood-tab fav-stats">
       <div className="fav-stats-column">
         <h2 className="fav-stats-title">Statistiken zum Stimmungskalender</h2>
-        <IonSegment
-          className="fav-stats-kinds"
-          value={String(_periodKind)}
-          swipeGesture={false}
-          onIonChange={(event) => {
-            const kind = Number(event.detail.value) as PeriodKind;
-            setPeriodKind(kind);
-            setChosenStart(periodStart(kind, view.start));
-          }}
-        >
-          {_PERIOD_KINDS.map(({ kind, label }) => (
-            <IonSegmentButton key={kind} value={String(kind)}>
-              <IonLabel>{label}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
+        <div className="fav-stats-kinds-room">
+          {step >= _STATS_STEP_KINDS && (
+            <_Segment
+              className="fav-stats-kinds"
+              value={_periodKind}
+              choices={_PERIOD_KINDS}
+              onChoose={(kind) => {
+                setPeriodKind(kind);
+                setChosenStart(periodStart(kind, view.start));
+              }}
+            />
+          )}
+        </div>
 
         <div className="fav-stats-card fav-stats-period">
-          <IconButton
-            icon={chevronBack}
-            tooltip="Vorheriger Zeitraum"
-            disabled={!view.canGoBack}
-            onClick={() => {
-              setChosenStart(shiftPeriod(_periodKind, view.start, -1));
-            }}
-          />
+          <span className="fav-stats-chevron">
+            {step >= _STATS_STEP_CHEVRONS && (
+              <IconButton
+                icon={chevronBack}
+                tooltip="Vorheriger Zeitraum"
+                disabled={!view.canGoBack}
+                onClick={() => {
+                  setChosenStart(shiftPeriod(_periodKind, view.start, -1));
+                }}
+              />
+            )}
+          </span>
           <div className="fav-stats-period-text">
             <strong>{view.label}</strong>
             <span>{view.recorded}</span>
           </div>
-          <IconButton
-            icon={chevronForward}
-            tooltip="Nächster Zeitraum"
-            disabled={!view.canGoForward}
-            onClick={() => {
-              setChosenStart(shiftPeriod(_periodKind, view.start, 1));
-            }}
-          />
+          <span className="fav-stats-chevron">
+            {step >= _STATS_STEP_CHEVRONS && (
+              <IconButton
+                icon={chevronForward}
+                tooltip="Nächster Zeitraum"
+                disabled={!view.canGoForward}
+                onClick={() => {
+                  setChosenStart(shiftPeriod(_periodKind, view.start, 1));
+                }}
+              />
+            )}
+          </span>
         </div>
 
         {step < _STATS_STEP_CARDS ? null : view.mood === null ? (

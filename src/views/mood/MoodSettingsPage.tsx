@@ -11,12 +11,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { add, arrowBack, colorPaletteOutline, trashOutline } from 'ionicons/icons';
+import { add, colorPaletteOutline, trashOutline } from 'ionicons/icons';
 import { useId, useRef, useState } from 'react';
 import { MoodConfig, MoodCriterionConfig, MoodCriterionType } from '../../models/records';
 import { argbToCss } from '../common/color';
-import { IconButton, ToolbarButtons } from '../common/IconButton';
-import { useStableRouter } from '../common/stableRouter';
+import { BackButton } from '../common/HomeButtons';
+import { IconButton } from '../common/IconButton';
 import { ChoiceChip } from '../common/ChoiceChip';
 import { useStore } from '../useStore';
 import { DialogFrame, showDialog } from './dialog';
@@ -26,22 +26,18 @@ import './MoodSettingsPage.css';
 /** The range a yes/no question is stored with; it has no scale. */
 const _YES_NO_RANGE = 10;
 
+const _QUESTION_KINDS = [
+  { type: MoodCriterionType.slider, label: 'Ja/Nein' },
+  { type: MoodCriterionType.scale, label: 'Skala' },
+] as const;
+
 export function MoodSettingsPage() {
   const store = useStore();
-  const router = useStableRouter();
   return (
     <IonPage className="fav-mood-settings">
       <IonHeader>
         <IonToolbar>
-          <ToolbarButtons slot="start" count={1} shown>
-            <IconButton
-              icon={arrowBack}
-              tooltip="Zurück"
-              onClick={() => {
-                router.goBack();
-              }}
-            />
-          </ToolbarButtons>
+          <BackButton />
           <IonTitle role="heading" aria-level={1}>
             Stimmungskalender
           </IonTitle>
@@ -109,42 +105,22 @@ function CriterionDialog({ close }: { close: () => void }) {
   const [type, setType] = useState(MoodCriterionType.slider);
   // the question of a save that failed: a second try stores the same one again instead of adding another
   const pending = useRef<MoodCriterionConfig | null>(null);
-  const saving = useRef(false);
   const kindHeading = useId();
 
-  const addQuestion = async () => {
+  const addQuestion = () => {
     const text = question.trim();
-    if (text === '' || saving.current) return;
-    saving.current = true;
+    if (text === '') return null;
     const criterion =
       pending.current ?? new MoodCriterionConfig({ id: `crit_${store.nextId()}`, question: text });
     criterion.question = text;
     criterion.type = type;
     criterion.scaleMax = type === MoodCriterionType.scale ? scaleMaxOf(range) : _YES_NO_RANGE;
     pending.current = criterion;
-    try {
-      await store.upsertMoodCriterion(criterion);
-    } catch {
-      // the app frame tells that saving failed; the dialog stays open with what was typed
-      return;
-    } finally {
-      saving.current = false;
-    }
-    close();
+    return store.upsertMoodCriterion(criterion);
   };
 
   return (
-    <DialogFrame
-      title="Kriterium hinzufügen"
-      buttons={
-        <>
-          <IonButton fill="clear" onClick={close}>
-            Abbrechen
-          </IonButton>
-          <IonButton onClick={() => void addQuestion()}>Hinzufügen</IonButton>
-        </>
-      }
-    >
+    <DialogFrame title="Kriterium hinzufügen" confirm="Hinzufügen" onConfirm={addQuestion} close={close}>
       <IonInput
         data-autofocus
         label="Frage"
@@ -159,20 +135,16 @@ function CriterionDialog({ close }: { close: () => void }) {
         Fragetyp wählen:
       </p>
       <div className="fav-dialog-chips" role="radiogroup" aria-labelledby={kindHeading}>
-        <ChoiceChip
-          label="Ja/Nein"
-          selected={type === MoodCriterionType.slider}
-          onChoose={() => {
-            setType(MoodCriterionType.slider);
-          }}
-        />
-        <ChoiceChip
-          label="Skala"
-          selected={type === MoodCriterionType.scale}
-          onChoose={() => {
-            setType(MoodCriterionType.scale);
-          }}
-        />
+        {_QUESTION_KINDS.map((kind) => (
+          <ChoiceChip
+            key={kind.label}
+            label={kind.label}
+            selected={type === kind.type}
+            onChoose={() => {
+              setType(kind.type);
+            }}
+          />
+        ))}
       </div>
       {type === MoodCriterionType.scale && (
         <IonInput
@@ -199,37 +171,19 @@ function LevelsDialog({ close }: { close: () => void }) {
   // the names are the dialog's own until "Speichern"; emoji, colour and level stay as they are
   const [originals] = useState(() => [...store.moods]);
   const [labels, setLabels] = useState(() => originals.map((m) => m.label));
-  const saving = useRef(false);
-
-  const save = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    try {
-      await store.updateMoodConfigs(
-        originals.map(
-          (m, i) => new MoodConfig({ level: m.level, label: labels[i], emoji: m.emoji, color: m.color }),
-        ),
-      );
-    } catch {
-      // the app frame tells that saving failed; the dialog stays open with the names typed
-      return;
-    } finally {
-      saving.current = false;
-    }
-    close();
-  };
 
   return (
     <DialogFrame
       title="Stimmungsbarometer bearbeiten"
-      buttons={
-        <>
-          <IonButton fill="clear" onClick={close}>
-            Abbrechen
-          </IonButton>
-          <IonButton onClick={() => void save()}>Speichern</IonButton>
-        </>
+      confirm="Speichern"
+      onConfirm={() =>
+        store.updateMoodConfigs(
+          originals.map(
+            (m, i) => new MoodConfig({ level: m.level, label: labels[i], emoji: m.emoji, color: m.color }),
+          ),
+        )
       }
+      close={close}
     >
       {originals.map((m, i) => (
         <div key={i} className="fav-mood-rename-row">

@@ -1,9 +1,9 @@
 // The mood diary's dialogs (the questionnaire, a new question, the level names): each is drawn into a root of its
 // own, as the time picker is, so a screen can await it; it resolves once the dialog has closed, by any way.
 
-import { IonModal } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { IonButton, IonModal } from '@ionic/react';
+import { useRef, useState, type ReactNode } from 'react';
+import { presentOwnDialog } from '../common/dialogRoot';
 import './dialog.css';
 
 /** The dialog shown now: a second tap on the button that opened it must not open another one over it. */
@@ -11,35 +11,21 @@ let _shown: Promise<void> | null = null;
 
 /**
  * Shows `content` in a dialog named `label`, which closes when `content` calls its `close`, on a tap beside it or
- * on back; while one is shown, it is what a second call waits for. The root is taken down only after the toolkit
- * has finished closing, as the time picker's is.
+ * on back; while one is shown, it is what a second call waits for.
  */
 export function showDialog(label: string, content: (close: () => void) => ReactNode): Promise<void> {
-  _shown ??= _present(label, content).finally(() => {
+  _shown ??= presentOwnDialog<undefined>((closed) => (
+    <DialogHost
+      label={label}
+      content={content}
+      onClosed={() => {
+        closed(undefined);
+      }}
+    />
+  )).finally(() => {
     _shown = null;
   });
   return _shown;
-}
-
-function _present(label: string, content: (close: () => void) => ReactNode): Promise<void> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    (document.querySelector('ion-app') ?? document.body).appendChild(host);
-    const root = createRoot(host);
-    root.render(
-      <DialogHost
-        label={label}
-        content={content}
-        onClosed={() => {
-          resolve();
-          setTimeout(() => {
-            root.unmount();
-            host.remove();
-          });
-        }}
-      />,
-    );
-  });
 }
 
 function DialogHost({
@@ -76,21 +62,51 @@ function DialogHost({
   );
 }
 
-/** A dialog's frame: its title, the content that scrolls, and its buttons at the foot. */
+/**
+ * A dialog's frame: its title, the content that scrolls, and at the foot "Abbrechen", which closes it, and the
+ * emphasised `confirm`. A confirm that saves keeps the dialog open when the storage refuses the write (the app
+ * frame tells so), with every choice made in it; a second tap while it saves does nothing.
+ */
 export function DialogFrame({
   title,
+  confirm,
+  onConfirm,
+  close,
   children,
-  buttons,
 }: {
   title: string;
+  confirm: string;
+  /** The save; null when there is nothing to save yet (the dialog stays open). */
+  onConfirm: () => Promise<void> | null;
+  close: () => void;
   children: ReactNode;
-  buttons: ReactNode;
 }) {
+  const saving = useRef(false);
+  const confirmed = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const save = onConfirm();
+      if (save === null) return;
+      await save;
+    } catch {
+      // the app frame tells that saving failed; the dialog stays open with every choice
+      return;
+    } finally {
+      saving.current = false;
+    }
+    close();
+  };
   return (
     <div className="fav-dialog">
       <h2 className="fav-dialog-title">{title}</h2>
       <div className="fav-dialog-body">{children}</div>
-      <div className="fav-dialog-buttons">{buttons}</div>
+      <div className="fav-dialog-buttons">
+        <IonButton fill="clear" onClick={close}>
+          Abbrechen
+        </IonButton>
+        <IonButton onClick={() => void confirmed()}>{confirm}</IonButton>
+      </div>
     </div>
   );
 }

@@ -56,6 +56,23 @@ function view(d: MoodData, kind: PeriodKind, chosen: string | null, today: strin
   return v;
 }
 
+// the slow way: step day by day to a period's first and last days
+function isFirst(kind: PeriodKind, d: Day): boolean {
+  return kind === week ? d.weekday === 1 : kind === month ? d.day === 1 : d.month === 1 && d.day === 1;
+}
+
+function slowStart(kind: PeriodKind, d: Day): Day {
+  let s = d;
+  while (!isFirst(kind, s)) s = s.addDays(-1);
+  return s;
+}
+
+function slowEnd(kind: PeriodKind, s: Day): Day {
+  let e = s;
+  while (!isFirst(kind, e.addDays(1))) e = e.addDays(1);
+  return e;
+}
+
 describe('periods', () => {
   it.each([
     [week, '2025-03-01', '2025-02-24', '2025-03-02', '24.02. – 02.03.2025', '24.02.–02.03.'],
@@ -83,19 +100,6 @@ describe('periods', () => {
     expect(shiftPeriod(kind, day(start), n).key).toBe(shifted);
   });
 
-  // the slow way: step day by day to the period's first and last days
-  const isFirst = (kind: PeriodKind, d: Day) =>
-    kind === week ? d.weekday === 1 : kind === month ? d.day === 1 : d.month === 1 && d.day === 1;
-  const slowStart = (kind: PeriodKind, d: Day) => {
-    let s = d;
-    while (!isFirst(kind, s)) s = s.addDays(-1);
-    return s;
-  };
-  const slowEnd = (kind: PeriodKind, s: Day) => {
-    let e = s;
-    while (!isFirst(kind, e.addDays(1))) e = e.addDays(1);
-    return e;
-  };
   const dayArb = fc.integer({ min: -40_000, max: 40_000 }).map((n) => Day.of(2000, 1, 1).addDays(n));
 
   it('start, end and shift agree with stepping day by day', () => {
@@ -204,6 +208,18 @@ describe('the statistics view', () => {
     expect([early.label, early.canGoBack, early.canGoForward]).toEqual(['November 2024', false, true]);
     const between = view(d, month, '2025-01-09', '2025-03-12');
     expect([between.label, between.canGoBack, between.canGoForward]).toEqual(['Januar 2025', true, true]);
+  });
+
+  it('a new period kind starts where the period shown starts: März, its week of 1 March, then Februar', () => {
+    // the tab sets the period it moves to as the start of the new kind's period holding the shown one's first day
+    const d = data([mood('2025-01-10', 1)]);
+    const march = view(d, month, null, '2025-03-12');
+    const weekOfMarch = view(d, week, periodStart(week, march.start).key, '2025-03-12');
+    expect(weekOfMarch.label).toBe('24.02. – 02.03.2025');
+    expect(view(d, month, periodStart(month, weekOfMarch.start).key, '2025-03-12').label).toBe(
+      'Februar 2025',
+    );
+    expect(view(d, year, periodStart(year, weekOfMarch.start).key, '2025-03-12').label).toBe('2025');
   });
 
   it('with one period of entries both chevrons are off', () => {
@@ -332,18 +348,6 @@ describe('the statistics view', () => {
   // the slow way: every day of every period looked up on its own
   it('counts, clamping and history agree with walking every day', () => {
     const origin = Day.of(2024, 6, 15);
-    const isFirst = (kind: PeriodKind, d: Day) =>
-      kind === week ? d.weekday === 1 : kind === month ? d.day === 1 : d.month === 1 && d.day === 1;
-    const slowStart = (kind: PeriodKind, d: Day) => {
-      let s = d;
-      while (!isFirst(kind, s)) s = s.addDays(-1);
-      return s;
-    };
-    const slowEnd = (kind: PeriodKind, s: Day) => {
-      let e = s;
-      while (!isFirst(kind, e.addDays(1))) e = e.addDays(1);
-      return e;
-    };
     fc.assert(
       fc.property(
         fc.uniqueArray(fc.integer({ min: -1200, max: 40 }), { minLength: 1, maxLength: 60 }),

@@ -22,13 +22,13 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
 import { services } from '../../platform/services';
+import { presentOwnDialog } from '../common/dialogRoot';
 import { useFrameSteps } from '../common/frameSteps';
 import { MESSAGE_MS } from '../common/messages';
 import { useStableRouter } from '../common/stableRouter';
 import { SubPageTitleBar } from '../common/TitleBar';
 import { useStore } from '../useStore';
 import { BackupFlows, type BackupDialogs, type ExportFormat } from './backup';
-import { presentOwnDialog } from './dialogRoot';
 import { NOTIFICATION_SETTINGS_PATH, SETTINGS_PATH } from './routes';
 import './settings.css';
 

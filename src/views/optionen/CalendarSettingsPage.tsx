@@ -16,11 +16,11 @@ import { add, pencil } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { AppCategory } from '../../models/records';
 import { store } from '../../store/Store';
+import { presentOwnDialog } from '../common/dialogRoot';
 import { argbToCss } from '../common/color';
 import { SubPageTitleBar } from '../common/TitleBar';
 import { useStore } from '../useStore';
 import { CategoryEdit, draftOf, PALETTE, type CategoryDraft } from './categoryEdits';
-import { presentOwnDialog } from './dialogRoot';
 import { SETTINGS_PATH } from './routes';
 import './settings.css';
 

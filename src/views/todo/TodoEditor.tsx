@@ -4,12 +4,12 @@
 import { IonButton, IonIcon, IonInput, IonModal, IonRippleEffect } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { formatDate } from '../../models/dateFormat';
 import { Day } from '../../models/day';
 import { TodoItem } from '../../models/records';
 import { services } from '../../platform/services';
 import { ChoiceChip } from '../common/ChoiceChip';
+import { presentOwnDialog } from '../common/dialogRoot';
 import { pickDate } from '../common/pickDate';
 import { Stepper } from '../common/Stepper';
 import { useStore } from '../useStore';
@@ -26,29 +26,16 @@ import {
 } from './taskDraft';
 import './TodoEditor.css';
 
-/**
- * Opens the editor for `existing`, or for a new task without it; resolves once the dialog has closed. The dialog
- * draws into a root of its own, taken down (with its edit field) only after the toolkit has finished closing it.
- */
+/** Opens the editor for `existing`, or for a new task without it; resolves once the dialog has closed. */
 export function openTodoEditor(existing?: TodoItem): Promise<void> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    (document.querySelector('ion-app') ?? document.body).appendChild(host);
-    const root = createRoot(host);
-    root.render(
-      <TodoEditor
-        existing={existing ?? null}
-        onClosed={() => {
-          resolve();
-          // after the toolkit's own dismissal work, which continues past this event
-          setTimeout(() => {
-            root.unmount();
-            host.remove();
-          });
-        }}
-      />,
-    );
-  });
+  return presentOwnDialog<undefined>((closed) => (
+    <TodoEditor
+      existing={existing ?? null}
+      onClosed={() => {
+        closed(undefined);
+      }}
+    />
+  ));
 }
 
 function TodoEditor({ existing, onClosed }: { existing: TodoItem | null; onClosed: () => void }) {

@@ -1,5 +1,7 @@
-// A dialog that a plain function opens and that completes once it has closed: drawn into a React root of its own,
-// taken down only after the toolkit has finished closing it (it moves and removes the dialog's elements meanwhile).
+// A dialog that a plain function opens and that completes once it has closed: each is drawn into a React root of its
+// own, taken down only after the toolkit has finished closing it. The toolkit moves and removes the dialog's
+// elements while it closes, and React removing them meanwhile (a newer dialog replacing an older one in a shared
+// root) fails on elements no longer where React left them.
 
 import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
