@@ -1,7 +1,8 @@
 // Saving in a real browser with the full heavy data set (2,000 notes) on the reference phone (see calibration.ts): the longest
 // main-thread task of a tick on the overview, with the daily recap off and on, and of a note save, from the
-// DevTools protocol trace.
+// DevTools protocol trace; with the recap on, also the recap planning after an entry's save, from a CPU profile.
 
+import type { CDPSession, Page } from '@playwright/test';
 import { storedPrefs } from '../e2e/seed';
 import { seedPrefs } from '../e2e/support';
 import {
@@ -23,9 +24,61 @@ const SAVE_MS = 3000;
 const MAX_TICK_MS = 50;
 const MAX_NOTE_SAVE_MS = 150;
 
+const MAX_RECAP_MS = 30;
+/** Fine enough to time a run of a few tens of milliseconds from the samples. */
+const _SAMPLING_US = 250;
+
 interface _Figures {
   tick: number;
   noteSave: number;
+  /** With the recap on: the longest task of an entry's save, and the main-thread time of the recap planning after it. */
+  entrySave: { longest: number; recap: number } | null;
+}
+
+/** The parts of a DevTools CPU profile read here. */
+interface _Profile {
+  nodes: { id: number; callFrame: { functionName: string }; children?: number[] }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The main-thread time, ms, of the samples taken inside a function named `name` (an async one's every step). */
+function timeInside(profile: _Profile, name: string): number {
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const named = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName === name]));
+  const inside = (id: number | undefined): boolean => {
+    for (let at = id; at !== undefined; at = parent.get(at)) if (named.get(at) === true) return true;
+    return false;
+  };
+  let us = 0;
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) if (inside(samples[i])) us += deltas[i + 1] ?? 0;
+  return us / 1000;
+}
+
+/** Changes an entry's title in place, as the editor does, and saves it; with the recap on, that plans it anew. */
+async function entrySave(page: Page, cdp: CDPSession): Promise<number> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: _SAMPLING_US });
+  await cdp.send('Profiler.start');
+  await mark(page, 'entry');
+  await page.evaluate(() => {
+    setTimeout(() => {
+      const store = window.__favolinStore;
+      const entry = store?.entries[store.entries.length >> 1];
+      if (store === undefined || entry === undefined) throw new Error('no store or entry in this build');
+      entry.title = `${entry.title} geändert`;
+      void store.upsertEntry(entry).then(() => performance.mark('entry-saved'));
+    }, 0);
+  });
+  await page.waitForTimeout(SAVE_MS);
+  await mark(page, 'entry-end');
+  const { profile } = await cdp.send('Profiler.stop');
+  if ((await page.evaluate(() => performance.getEntriesByName('entry-saved').length)) === 0)
+    throw new Error('benchmark went wrong: the entry was not saved');
+  return timeInside(profile, 'scheduleRecap');
 }
 
 async function measureSaves(app: BenchApp, recapOn: boolean): Promise<_Figures> {
@@ -73,8 +126,14 @@ async function measureSaves(app: BenchApp, recapOn: boolean): Promise<_Figures> 
     if ((await page.evaluate(() => performance.getEntriesByName('note-saved').length)) === 0)
       throw new Error('benchmark went wrong: the note was not saved');
 
+    const recap = recapOn ? await entrySave(page, cdp) : null;
+
     const trace = await stopTrace(cdp);
-    return { tick: trace.longestIn('tick'), noteSave: trace.longestIn('note') };
+    return {
+      tick: trace.longestIn('tick'),
+      noteSave: trace.longestIn('note'),
+      entrySave: recap === null ? null : { longest: trace.longestIn('entry'), recap },
+    };
   } finally {
     await context.close();
   }
@@ -88,4 +147,10 @@ await withBuiltApp(async (app) => {
   report('a tick on the overview, recap off: longest task', off.tick, 'ms', { max: MAX_TICK_MS });
   report('a tick on the overview, recap on: longest task', on.tick, 'ms', { max: MAX_TICK_MS });
   report('a note save: longest task', Math.max(off.noteSave, on.noteSave), 'ms', { max: MAX_NOTE_SAVE_MS });
+  if (on.entrySave !== null) {
+    report('an entry save, recap on: recap planning (main thread)', on.entrySave.recap, 'ms', {
+      max: MAX_RECAP_MS,
+    });
+    report('  the same save: longest task', on.entrySave.longest, 'ms');
+  }
 }, 'e2e');
