@@ -1,5 +1,5 @@
 // Saving in a real browser with the full heavy data set (2,000 notes) on the reference phone (see calibration.ts): the longest
-// main-thread task of a tick on the overview, with the daily recap off and on, and of a note save, from the
+// main-thread task of a tick on the overview (the median of five), with the daily recap off and on, and of a note save, from the
 // DevTools protocol trace; with the recap on, also the recap planning after an entry's save, from a CPU profile.
 
 import type { CDPSession, Page } from '@playwright/test';
@@ -8,6 +8,7 @@ import { seedPrefs } from '../e2e/support';
 import {
   berlinToday,
   mark,
+  median,
   phoneSpeed,
   startTrace,
   stopTrace,
@@ -22,6 +23,8 @@ const SETTLE_MS = 8000;
 /** Long enough for a save, its recap planning and the redrawn screen. */
 const SAVE_MS = 3000;
 const MAX_TICK_MS = 50;
+/** Ticks per run: a busy host stalls a slowed page now and then, so the figure is their median. */
+const TICKS = 5;
 const MAX_NOTE_SAVE_MS = 150;
 
 const MAX_RECAP_MS = 30;
@@ -29,7 +32,8 @@ const MAX_RECAP_MS = 30;
 const _SAMPLING_US = 250;
 
 interface _Figures {
-  tick: number;
+  /** The longest task of each tick. */
+  ticks: number[];
   noteSave: number;
   /** With the recap on: the longest task of an entry's save, and the main-thread time of the recap planning after it. */
   entrySave: { longest: number; recap: number } | null;
@@ -103,10 +107,13 @@ async function measureSaves(app: BenchApp, recapOn: boolean): Promise<_Figures> 
     const { cdp } = await phoneSpeed(context, page);
 
     await startTrace(cdp);
-    await mark(page, 'tick');
-    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
-    await page.waitForTimeout(SAVE_MS);
-    await mark(page, 'tick-end');
+    // ticked and unticked in turn, ending ticked
+    for (let i = 0; i < TICKS; i++) {
+      await mark(page, `tick-${i}`);
+      await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+      await page.waitForTimeout(SAVE_MS);
+      await mark(page, `tick-${i}-end`);
+    }
     if ((await box.getAttribute('aria-checked')) === checked)
       throw new Error('benchmark went wrong: no tick');
 
@@ -129,8 +136,17 @@ async function measureSaves(app: BenchApp, recapOn: boolean): Promise<_Figures> 
     const recap = recapOn ? await entrySave(page, cdp) : null;
 
     const trace = await stopTrace(cdp);
+    for (let i = 0; i < TICKS; i++) {
+      const from = trace.markAt(`tick-${i}`), to = trace.markAt(`tick-${i}-end`);
+      const tasks = trace.onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts > from && e.ts + (e.dur ?? 0) < to).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
+      const t = tasks[0];
+      const inside = trace.onMain.filter((e) => e.ph === 'X' && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0) && e !== t);
+      const by = new Map<string, number>();
+      for (const e of inside) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+      console.log(`DBG tick ${i} ${(t.dur! / 1000).toFixed(1)} at +${((t.ts - from) / 1000).toFixed(0)}:`, [...by].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', '));
+    }
     return {
-      tick: trace.longestIn('tick'),
+      ticks: Array.from({ length: TICKS }, (_, i) => trace.longestIn(`tick-${i}`)),
       noteSave: trace.longestIn('note'),
       entrySave: recap === null ? null : { longest: trace.longestIn('entry'), recap },
     };
@@ -144,8 +160,15 @@ await withBuiltApp(async (app) => {
   const off = await measureSaves(app, false);
   const on = await measureSaves(app, true);
   console.log('heavy data (10000 entries, 2000 notes), on the reference phone');
-  report('a tick on the overview, recap off: longest task', off.tick, 'ms', { max: MAX_TICK_MS });
-  report('a tick on the overview, recap on: longest task', on.tick, 'ms', { max: MAX_TICK_MS });
+  for (const [recap, { ticks }] of [
+    ['off', off],
+    ['on', on],
+  ] as const) {
+    report(`a tick on the overview, recap ${recap}: longest task, median of ${TICKS}`, median(ticks), 'ms', {
+      max: MAX_TICK_MS,
+    });
+    report('  the worst of them', Math.max(...ticks), 'ms'); console.log(ticks.join(' '));
+  }
   report('a note save: longest task', Math.max(off.noteSave, on.noteSave), 'ms', { max: MAX_NOTE_SAVE_MS });
   if (on.entrySave !== null) {
     report('an entry save, recap on: recap planning (main thread)', on.entrySave.recap, 'ms', {

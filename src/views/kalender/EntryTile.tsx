@@ -6,6 +6,7 @@ import { memo, type CSSProperties } from 'react';
 import type { Day } from '../../models/day';
 import { Repeat, type Entry } from '../../models/records';
 import { fmtTime } from '../../models/time';
+import { services } from '../../platform/services';
 import { argbToCss } from '../common/color';
 import { useStableRouter } from '../common/stableRouter';
 import type { Store } from '../../store/Store';
@@ -29,8 +30,13 @@ export const EntryTile = memo(function EntryTile({ entry, day }: { entry: Entry;
         checked={view.done}
         aria-label={`${view.title} erledigt`}
         onIonChange={() => {
-          // a tick the storage refuses stays in memory and is stored with the next save; the app frame says so
-          store.toggleDone(entry, day).catch(() => undefined);
+          // The box shows the tick at once; the Store takes it a task later, so that the redrawn rows and the save
+          // do not lengthen the tap. A tick the storage refuses stays in memory and is stored with the next save;
+          // the app frame says so.
+          void services()
+            .clock.nextTask()
+            .then(() => store.toggleDone(entry, day))
+            .catch(() => undefined);
         }}
       />
       <button
