@@ -14,6 +14,7 @@ import {
   stopTrace,
   withBuiltApp,
   type BenchApp,
+  type MainThreadTrace,
 } from './browserBench';
 import { heavyData } from './heavyData';
 import { report } from './measure';
@@ -34,9 +35,29 @@ const _SAMPLING_US = 250;
 interface _Figures {
   /** The longest task of each tick. */
   ticks: number[];
+  /** The engine's full collections of garbage during the ticks and during the note save, ms each. */
+  tickGcs: number[];
+  noteGcs: number[];
   noteSave: number;
   /** With the recap on: the longest task of an entry's save, and the main-thread time of the recap planning after it. */
   entrySave: { longest: number; recap: number } | null;
+}
+
+/**
+ * The full garbage collections (ms each) within a phase. The engine runs them also on a page left alone, some
+ * twenty seconds after a heavy start, so one may fall into a tick's phase without being the tick's work.
+ */
+function majorGcsIn(trace: MainThreadTrace, phase: string): number[] {
+  const from = trace.markAt(phase);
+  const to = trace.markAt(`${phase}-end`);
+  return trace.onMain
+    .filter((e) => e.name === 'MajorGC' && e.ph === 'X' && e.ts > from && e.ts < to)
+    .map((e) => (e.dur ?? 0) / 1000);
+}
+
+function reportGcs(during: string, gcs: readonly number[]): void {
+  if (gcs.length === 0) return;
+  console.log(`  full garbage collections during ${during}: ${gcs.map((ms) => ms.toFixed(0)).join(', ')} ms`);
 }
 
 /** The parts of a DevTools CPU profile read here. */
@@ -136,17 +157,10 @@ async function measureSaves(app: BenchApp, recapOn: boolean): Promise<_Figures> 
     const recap = recapOn ? await entrySave(page, cdp) : null;
 
     const trace = await stopTrace(cdp);
-    for (let i = 0; i < TICKS; i++) {
-      const from = trace.markAt(`tick-${i}`), to = trace.markAt(`tick-${i}-end`);
-      const tasks = trace.onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts > from && e.ts + (e.dur ?? 0) < to).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0));
-      const t = tasks[0];
-      const inside = trace.onMain.filter((e) => e.ph === 'X' && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0) && e !== t);
-      const by = new Map<string, number>();
-      for (const e of inside) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-      console.log(`DBG tick ${i} ${(t.dur! / 1000).toFixed(1)} at +${((t.ts - from) / 1000).toFixed(0)}:`, [...by].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, d]) => `${n} ${d.toFixed(1)}`).join(', '));
-    }
     return {
       ticks: Array.from({ length: TICKS }, (_, i) => trace.longestIn(`tick-${i}`)),
+      tickGcs: Array.from({ length: TICKS }, (_, i) => majorGcsIn(trace, `tick-${i}`)).flat(),
+      noteGcs: majorGcsIn(trace, 'note'),
       noteSave: trace.longestIn('note'),
       entrySave: recap === null ? null : { longest: trace.longestIn('entry'), recap },
     };
@@ -167,9 +181,15 @@ await withBuiltApp(async (app) => {
     report(`a tick on the overview, recap ${recap}: longest task, median of ${TICKS}`, median(ticks), 'ms', {
       max: MAX_TICK_MS,
     });
-    report('  the worst of them', Math.max(...ticks), 'ms'); console.log(ticks.join(' '));
+    report('  the worst of them', Math.max(...ticks), 'ms');
   }
+  const gcs = [...off.tickGcs, ...on.tickGcs];
+  if (gcs.length > 0)
+    console.log(
+      `  full garbage collections during the ticks: ${gcs.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+    );
   report('a note save: longest task', Math.max(off.noteSave, on.noteSave), 'ms', { max: MAX_NOTE_SAVE_MS });
+  reportGcs('the note saves', [...off.noteGcs, ...on.noteGcs]);
   if (on.entrySave !== null) {
     report('an entry save, recap on: recap planning (main thread)', on.entrySave.recap, 'ms', {
       max: MAX_RECAP_MS,
