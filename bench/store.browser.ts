@@ -83,26 +83,42 @@ function timeInside(profile: _Profile, name: string): number {
   return us / 1000;
 }
 
-/** Changes an entry's title in place, as the editor does, and saves it; with the recap on, that plans it anew. */
+/**
+ * Changes the middle one of the entries or the notes in place, as its editor does, and saves it, in a task of its
+ * own after the phase's mark; the phase ends once the save and what follows it are done.
+ */
+async function saveInPage(page: Page, what: 'entry' | 'note'): Promise<void> {
+  await mark(page, what);
+  await page.evaluate((kind) => {
+    setTimeout(() => {
+      const store = window.__favolinStore;
+      if (store === undefined) throw new Error('no store in this build');
+      let saved: Promise<void>;
+      if (kind === 'entry') {
+        const entry = store.entries[store.entries.length >> 1];
+        entry.title = `${entry.title} geändert`;
+        saved = store.upsertEntry(entry);
+      } else {
+        const note = store.notes[store.notes.length >> 1];
+        note.text = `${note.text.slice(0, 1_000)} geändert`;
+        saved = store.upsertNote(note);
+      }
+      void saved.then(() => performance.mark(`${kind}-saved`));
+    }, 0);
+  }, what);
+  await page.waitForTimeout(SAVE_MS);
+  await mark(page, `${what}-end`);
+  if ((await page.evaluate((kind) => performance.getEntriesByName(`${kind}-saved`).length, what)) === 0)
+    throw new Error(`benchmark went wrong: the ${what} was not saved`);
+}
+
+/** Saves an entry, which with the recap on plans it anew: the main-thread time of that planning, ms. */
 async function entrySave(page: Page, cdp: CDPSession): Promise<number> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: _SAMPLING_US });
   await cdp.send('Profiler.start');
-  await mark(page, 'entry');
-  await page.evaluate(() => {
-    setTimeout(() => {
-      const store = window.__favolinStore;
-      const entry = store?.entries[store.entries.length >> 1];
-      if (store === undefined || entry === undefined) throw new Error('no store or entry in this build');
-      entry.title = `${entry.title} geändert`;
-      void store.upsertEntry(entry).then(() => performance.mark('entry-saved'));
-    }, 0);
-  });
-  await page.waitForTimeout(SAVE_MS);
-  await mark(page, 'entry-end');
+  await saveInPage(page, 'entry');
   const { profile } = await cdp.send('Profiler.stop');
-  if ((await page.evaluate(() => performance.getEntriesByName('entry-saved').length)) === 0)
-    throw new Error('benchmark went wrong: the entry was not saved');
   return timeInside(profile, 'scheduleRecap');
 }
 
@@ -138,21 +154,7 @@ async function measureSaves(app: BenchApp, recapOn: boolean): Promise<_Figures> 
     if ((await box.getAttribute('aria-checked')) === checked)
       throw new Error('benchmark went wrong: no tick');
 
-    await mark(page, 'note');
-    // the save starts in a task of its own, after the mark
-    await page.evaluate(() => {
-      setTimeout(() => {
-        const store = window.__favolinStore;
-        const note = store?.notes[store.notes.length >> 1];
-        if (store === undefined || note === undefined) throw new Error('no store or note in this build');
-        note.text = `${note.text.slice(0, 1_000)} geändert`;
-        void store.upsertNote(note).then(() => performance.mark('note-saved'));
-      }, 0);
-    });
-    await page.waitForTimeout(SAVE_MS);
-    await mark(page, 'note-end');
-    if ((await page.evaluate(() => performance.getEntriesByName('note-saved').length)) === 0)
-      throw new Error('benchmark went wrong: the note was not saved');
+    await saveInPage(page, 'note');
 
     const recap = recapOn ? await entrySave(page, cdp) : null;
 

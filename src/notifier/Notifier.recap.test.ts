@@ -566,7 +566,8 @@ describe('the records a save hands over', () => {
       const asStored: string[] = [];
       for (const [key, list] of lists) {
         if (list === null) continue;
-        expect(textOf(key, list)).toBe(await fakes.prefs.getString(key));
+        // the stored form of these three lists is the JSON list of the records' own forms
+        expect(json([...list])).toBe(await fakes.prefs.getString(key));
         asStored.push(key);
       }
       handed.push(asStored);
@@ -589,21 +590,3 @@ describe('the records a save hands over', () => {
     ]);
   });
 });
-
-/** The stored text of one of the recap's collections. */
-function textOf(
-  key: (typeof RECAP_KEYS)[number],
-  list: readonly AppCategory[] | readonly Entry[] | readonly TodoItem[],
-): string {
-  const none = {
-    categories: [],
-    entries: [],
-    notes: [],
-    moods: [],
-    moodCriteria: [],
-    moodEntries: new Map(),
-    todos: [],
-  };
-  const field = { categories_v2: 'categories', entries_v2: 'entries', todo_items_v1: 'todos' } as const;
-  return encodeCollection(key, { ...none, [field[key]]: [...list] });
-}
