@@ -95,6 +95,7 @@ const _Appointments = memo(function Appointments({ today }: { today: Day }) {
   );
 });
 
+/** This week's household progress, the card leading to the household plan. */
 const _Tasks = memo(function Tasks({ today }: { today: Day }) {
   const router = useStableRouter();
   const [progress] = useStoreView(
@@ -131,6 +132,7 @@ interface _NotesView {
   titles: string[];
 }
 
+/** The three newest notes, or the card that starts the first one. */
 const _Notes = memo(function Notes() {
   const router = useStableRouter();
   const [{ count, newest, titles }] = useStoreView(
@@ -187,6 +189,7 @@ const _Notes = memo(function Notes() {
   );
 });
 
+/** This month's mood score and verdict, the card leading to the mood diary. */
 const _Mood = memo(function Mood({ today }: { today: Day }) {
   const router = useStableRouter();
   const [mood] = useStoreView(
