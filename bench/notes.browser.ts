@@ -1,9 +1,10 @@
 // The notes family in a real browser on the reference phone (see calibration.ts): open the notes page on a heavy
-// user's 2,000 notes, open the longest note (about 20 KB), type a line in it and let the draft be written. Figures come from the DevTools protocol trace (main-thread tasks) and from the browser's
+// user's 2,000 notes, open the longest note (about 20 KB), type a line in it, let the draft be written and save it. Figures come from the DevTools protocol trace (main-thread tasks) and from the browser's
 // event timing (per keystroke: its handlers, and the time to the next frame), beside the same keys typed into a bare
 // text area of the same text.
 
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { BROWSER_PREFS_DATABASE, BROWSER_PREFS_STORE } from '../src/platform/prefs.browser';
 import { storedPrefs } from '../e2e/seed';
 import { seedPrefs } from '../e2e/support';
 import {
@@ -24,8 +25,9 @@ import { report } from './measure';
 
 const MAX_TASK_MS = 100;
 const MAX_KEYSTROKE_MS = 16;
+const MAX_SAVE_MS = 150;
 const TYPED = 'Neue Zeile ';
-const PHASES = ['open-notes', 'open-note', 'typing', 'draft'] as const;
+const PHASES = ['open-notes', 'open-note', 'typing', 'draft', 'save'] as const;
 /** Waits long enough, at the slowed CPU, for a page to slide in and draw. */
 const SETTLE_MS = 5000;
 const PAUSE_MS = 1000;
@@ -33,6 +35,27 @@ const PAUSE_MS = 1000;
 const KEY_GAP_MS = 200;
 /** Longer than the draft timer, so the draft is written within the phase. */
 const DRAFT_WAIT_MS = 2000;
+
+/** A stored preference's raw text, read from the browser's storage itself (the production build offers no Store). */
+function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(
+    ({ key, database, store }) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open(database);
+        open.onerror = () => {
+          reject(new Error(`cannot open ${database}`));
+        };
+        open.onsuccess = () => {
+          const read = open.result.transaction(store).objectStore(store).get(key);
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(typeof read.result === 'string' ? read.result : null);
+          };
+        };
+      }),
+    { key, database: BROWSER_PREFS_DATABASE, store: BROWSER_PREFS_STORE },
+  );
+}
 
 /** Keys missing from the event timing took less than 16 ms from key to frame. */
 function worstWork(keys: Keystroke[]): number {
@@ -112,13 +135,23 @@ await withBuiltApp(async (app) => {
   await page.waitForTimeout(DRAFT_WAIT_MS);
   await mark(page, 'draft-end');
   const typed = await keystrokes(page);
+  if (!((await storedText(page, 'note_drafts')) ?? '').includes(TYPED.trim()))
+    throw new Error('benchmark went wrong: the typed text was not drafted');
+
+  // the note saved with the title bar's button: stored, the draft gone, and back on the notes page
+  const saveButton = await centreOf(page, '.fav-note-editor >> role=button[name="Speichern"]');
+  await mark(page, 'save');
+  await page.touchscreen.tap(saveButton.x, saveButton.y);
+  await page.waitForTimeout(SETTLE_MS);
+  await mark(page, 'save-end');
   const thread = await stopTrace(cdp);
   const longestIn = PHASES.map((phase) => ({ phase, ms: thread.longestIn(phase) }));
-  // back on the notes page, the typed line waits as a draft
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  await page.getByRole('button', { name: 'Zurück' }).click();
-  await page.waitForTimeout(PAUSE_MS);
-  await expectThere(page, `.fav-notes-draft:has-text("${long.title}")`, 'the typed text was not drafted');
+  await expectThere(page, '.fav-notes-list', 'the notes page did not come back after the save');
+  if ((await storedText(page, 'notes'))?.includes(TYPED.trim()) !== true)
+    throw new Error('benchmark went wrong: the note was not saved');
+  if ((await page.locator('.fav-notes-draft').count()) > 0)
+    throw new Error('benchmark went wrong: the save left a draft');
   const bare = await bareTyping(context, long.text, rate);
   const opening = thread.longestIn('open-notes');
   console.log(
@@ -126,6 +159,9 @@ await withBuiltApp(async (app) => {
   );
   report('opening the notes page: longest main-thread task', opening, 'ms', { max: MAX_TASK_MS });
   for (const { phase, ms } of longestIn) report(`  longest task: ${phase}`, ms, 'ms');
+  report('saving the long note: longest main-thread task', thread.longestIn('save'), 'ms', {
+    max: MAX_SAVE_MS,
+  });
   // keys missing from the event timing took less than 16 ms from key to frame
   const work = worstWork(typed);
   const toFrame = Math.max(16, ...typed.map((k) => k.toFrame));

@@ -1,5 +1,6 @@
-// The daily recap over a heavy user's data (10,000 entries, 1,000 tasks): every save ends with it. The scheduler
-// does nothing here, so only the recap's own work is timed. Then the daily renewal of every reminder on a phone in
+// The daily recap over a heavy user's data (10,000 entries, 1,000 tasks): every save ends with it, and after a save
+// it takes the Store's records of the collections just written. The scheduler does nothing here, so only the
+// recap's own work is timed. Then the daily renewal of every reminder on a phone in
 // Berlin, in Vienna (Berlin's clock under another name) and in New York (single notifications instead of repetitions),
 // with a plugin that does nothing.
 
@@ -78,10 +79,22 @@ it('scheduleRecap over the heavy data', async () => {
     { runs: 21, warmup: 5 },
   );
   const unchanged = await measure(() => Notifier.scheduleRecap(), { runs: 21, warmup: 5 });
+  // after a save by the app, the collections it has just written come as the Store's records, not read again
+  const records = () => ({ categories: data.categories, entries: data.entries, todos: data.todos });
+  const saved = await measure(
+    () => Notifier.scheduleRecap(new Set(['entries_v2', 'todo_items_v1']), records),
+    {
+      runs: 21,
+      warmup: 5,
+    },
+  );
   if (log.lines.length > 0) throw new Error(`the recap logged: ${log.lines.join('; ')}`);
-  if (scheduler.planned !== 14 * 52)
-    throw new Error(`expected 14 recaps a run, got ${scheduler.planned / 52}`);
+  if (scheduler.planned !== 14 * 78)
+    throw new Error(`expected 14 recaps a run, got ${scheduler.planned / 78}`);
   report(`scheduleRecap, ${data.entries.length} entries changed`, changed.median, 'ms', { max: 30 });
+  report('the same after a save, from the Store’s records', saved.median, 'ms', {
+    max: 30,
+  });
   report('the same, entries and tasks unchanged', unchanged.median, 'ms');
 
   // The heaviest calendar variant: a whole month collected for the recap on the month's last day.

@@ -1,17 +1,20 @@
 // Saving in a real browser with the full heavy data set (2,000 notes) on the reference phone (see calibration.ts): the longest
-// main-thread task of a tick on the overview, with the daily recap off and on, and of a note save, from the
-// DevTools protocol trace.
+// main-thread task of a tick on the overview (the median of five), with the daily recap off and on, and of a note save, from the
+// DevTools protocol trace; with the recap on, also the recap planning after an entry's save, from a CPU profile.
 
+import type { CDPSession, Page } from '@playwright/test';
 import { storedPrefs } from '../e2e/seed';
 import { seedPrefs } from '../e2e/support';
 import {
   berlinToday,
   mark,
+  median,
   phoneSpeed,
   startTrace,
   stopTrace,
   withBuiltApp,
   type BenchApp,
+  type MainThreadTrace,
 } from './browserBench';
 import { heavyData } from './heavyData';
 import { report } from './measure';
@@ -21,11 +24,102 @@ const SETTLE_MS = 8000;
 /** Long enough for a save, its recap planning and the redrawn screen. */
 const SAVE_MS = 3000;
 const MAX_TICK_MS = 50;
+/** Ticks per run: a busy host stalls a slowed page now and then, so the figure is their median. */
+const TICKS = 5;
 const MAX_NOTE_SAVE_MS = 150;
 
+const MAX_RECAP_MS = 30;
+/** Fine enough to time a run of a few tens of milliseconds from the samples. */
+const _SAMPLING_US = 250;
+
 interface _Figures {
-  tick: number;
+  /** The longest task of each tick. */
+  ticks: number[];
+  /** The engine's full collections of garbage during the ticks and during the note save, ms each. */
+  tickGcs: number[];
+  noteGcs: number[];
   noteSave: number;
+  /** With the recap on: the longest task of an entry's save, and the main-thread time of the recap planning after it. */
+  entrySave: { longest: number; recap: number } | null;
+}
+
+/**
+ * The full garbage collections (ms each) within a phase. The engine runs them also on a page left alone, some
+ * twenty seconds after a heavy start, so one may fall into a tick's phase without being the tick's work.
+ */
+function majorGcsIn(trace: MainThreadTrace, phase: string): number[] {
+  const from = trace.markAt(phase);
+  const to = trace.markAt(`${phase}-end`);
+  return trace.onMain
+    .filter((e) => e.name === 'MajorGC' && e.ph === 'X' && e.ts > from && e.ts < to)
+    .map((e) => (e.dur ?? 0) / 1000);
+}
+
+function reportGcs(during: string, gcs: readonly number[]): void {
+  if (gcs.length === 0) return;
+  console.log(`  full garbage collections during ${during}: ${gcs.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+}
+
+/** The parts of a DevTools CPU profile read here. */
+interface _Profile {
+  nodes: { id: number; callFrame: { functionName: string }; children?: number[] }[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** The main-thread time, ms, of the samples taken inside a function named `name` (an async one's every step). */
+function timeInside(profile: _Profile, name: string): number {
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const named = new Map(profile.nodes.map((node) => [node.id, node.callFrame.functionName === name]));
+  const inside = (id: number | undefined): boolean => {
+    for (let at = id; at !== undefined; at = parent.get(at)) if (named.get(at) === true) return true;
+    return false;
+  };
+  let us = 0;
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) if (inside(samples[i])) us += deltas[i + 1] ?? 0;
+  return us / 1000;
+}
+
+/**
+ * Changes the middle one of the entries or the notes in place, as its editor does, and saves it, in a task of its
+ * own after the phase's mark; the phase ends once the save and what follows it are done.
+ */
+async function saveInPage(page: Page, what: 'entry' | 'note'): Promise<void> {
+  await mark(page, what);
+  await page.evaluate((kind) => {
+    setTimeout(() => {
+      const store = window.__favolinStore;
+      if (store === undefined) throw new Error('no store in this build');
+      let saved: Promise<void>;
+      if (kind === 'entry') {
+        const entry = store.entries[store.entries.length >> 1];
+        entry.title = `${entry.title} geändert`;
+        saved = store.upsertEntry(entry);
+      } else {
+        const note = store.notes[store.notes.length >> 1];
+        note.text = `${note.text.slice(0, 1_000)} geändert`;
+        saved = store.upsertNote(note);
+      }
+      void saved.then(() => performance.mark(`${kind}-saved`));
+    }, 0);
+  }, what);
+  await page.waitForTimeout(SAVE_MS);
+  await mark(page, `${what}-end`);
+  if ((await page.evaluate((kind) => performance.getEntriesByName(`${kind}-saved`).length, what)) === 0)
+    throw new Error(`benchmark went wrong: the ${what} was not saved`);
+}
+
+/** Saves an entry, which with the recap on plans it anew: the main-thread time of that planning, ms. */
+async function entrySave(page: Page, cdp: CDPSession): Promise<number> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: _SAMPLING_US });
+  await cdp.send('Profiler.start');
+  await saveInPage(page, 'entry');
+  const { profile } = await cdp.send('Profiler.stop');
+  return timeInside(profile, 'scheduleRecap');
 }
 
 async function measureSaves(app: BenchApp, recapOn: boolean): Promise<_Figures> {
@@ -50,31 +144,28 @@ async function measureSaves(app: BenchApp, recapOn: boolean): Promise<_Figures> 
     const { cdp } = await phoneSpeed(context, page);
 
     await startTrace(cdp);
-    await mark(page, 'tick');
-    await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
-    await page.waitForTimeout(SAVE_MS);
-    await mark(page, 'tick-end');
+    // ticked and unticked in turn, ending ticked
+    for (let i = 0; i < TICKS; i++) {
+      await mark(page, `tick-${i}`);
+      await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+      await page.waitForTimeout(SAVE_MS);
+      await mark(page, `tick-${i}-end`);
+    }
     if ((await box.getAttribute('aria-checked')) === checked)
       throw new Error('benchmark went wrong: no tick');
 
-    await mark(page, 'note');
-    // the save starts in a task of its own, after the mark
-    await page.evaluate(() => {
-      setTimeout(() => {
-        const store = window.__favolinStore;
-        const note = store?.notes[store.notes.length >> 1];
-        if (store === undefined || note === undefined) throw new Error('no store or note in this build');
-        note.text = `${note.text.slice(0, 1_000)} geändert`;
-        void store.upsertNote(note).then(() => performance.mark('note-saved'));
-      }, 0);
-    });
-    await page.waitForTimeout(SAVE_MS);
-    await mark(page, 'note-end');
-    if ((await page.evaluate(() => performance.getEntriesByName('note-saved').length)) === 0)
-      throw new Error('benchmark went wrong: the note was not saved');
+    await saveInPage(page, 'note');
+
+    const recap = recapOn ? await entrySave(page, cdp) : null;
 
     const trace = await stopTrace(cdp);
-    return { tick: trace.longestIn('tick'), noteSave: trace.longestIn('note') };
+    return {
+      ticks: Array.from({ length: TICKS }, (_, i) => trace.longestIn(`tick-${i}`)),
+      tickGcs: Array.from({ length: TICKS }, (_, i) => majorGcsIn(trace, `tick-${i}`)).flat(),
+      noteGcs: majorGcsIn(trace, 'note'),
+      noteSave: trace.longestIn('note'),
+      entrySave: recap === null ? null : { longest: trace.longestIn('entry'), recap },
+    };
   } finally {
     await context.close();
   }
@@ -85,7 +176,26 @@ await withBuiltApp(async (app) => {
   const off = await measureSaves(app, false);
   const on = await measureSaves(app, true);
   console.log('heavy data (10000 entries, 2000 notes), on the reference phone');
-  report('a tick on the overview, recap off: longest task', off.tick, 'ms', { max: MAX_TICK_MS });
-  report('a tick on the overview, recap on: longest task', on.tick, 'ms', { max: MAX_TICK_MS });
+  for (const [recap, { ticks }] of [
+    ['off', off],
+    ['on', on],
+  ] as const) {
+    report(`a tick on the overview, recap ${recap}: longest task, median of ${TICKS}`, median(ticks), 'ms', {
+      max: MAX_TICK_MS,
+    });
+    report('  the worst of them', Math.max(...ticks), 'ms');
+  }
+  const gcs = [...off.tickGcs, ...on.tickGcs];
+  if (gcs.length > 0)
+    console.log(
+      `  full garbage collections during the ticks: ${gcs.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+    );
   report('a note save: longest task', Math.max(off.noteSave, on.noteSave), 'ms', { max: MAX_NOTE_SAVE_MS });
+  reportGcs('the note saves', [...off.noteGcs, ...on.noteGcs]);
+  if (on.entrySave !== null) {
+    report('an entry save, recap on: recap planning (main thread)', on.entrySave.recap, 'ms', {
+      max: MAX_RECAP_MS,
+    });
+    report('  the same save: longest task', on.entrySave.longest, 'ms');
+  }
 }, 'e2e');

@@ -6,7 +6,11 @@ import { Day } from '../models/day';
 import { AppCategory, Entry, Repeat, TodoItem } from '../models/records';
 import { TimeOfDay } from '../models/time';
 import type { PrefValue } from '../platform/prefsCodec';
-import { Notifier } from './Notifier';
+import fc from 'fast-check';
+import { Notifier, type RecapRecords } from './Notifier';
+import { Store } from '../store/Store';
+import { encodeCollection } from '../store/collections';
+import { collectionsArb, entryArb } from '../store/records.arbitrary';
 import { MemoryPrefs } from '../platform/prefs.memory';
 import { berlin, installFakeServices, wall } from '../platform/testing';
 import { startAt } from './testing';
@@ -14,6 +18,7 @@ import { startAt } from './testing';
 const SEP = '\n\n────────────────────\n\n';
 const MOOD = '🌟 Stimmung\nWie war dein Tag heute?';
 const RECAP = 2_100_000_000;
+const RECAP_KEYS = ['categories_v2', 'entries_v2', 'todo_items_v1'] as const;
 
 function day(text: string): Day {
   const [y, m, d] = text.split('-').map(Number);
@@ -490,5 +495,98 @@ describe('after a save', () => {
     fakes.scheduler.calls.length = 0;
     await Notifier.scheduleRecap(new Set(['done']));
     expect(fakes.scheduler.scheduled.size).toBe(14);
+  });
+});
+
+describe('the records a save hands over', () => {
+  const freqArb = fc.constantFrom('Täglich', 'Wöchentlich', 'Monatlich');
+  /** Around the arbitrary records' dates, across month ends and both clock changes. */
+  const nowArb = fc.integer({ min: -60, max: 400 }).map((n) => `${Day.of(2025, 3, 5).addDays(n).key} 10:00`);
+
+  async function planned(now: string, stored: Record<string, PrefValue>, records?: () => RecapRecords) {
+    const { scheduler } = await startAt(now, stored);
+    await Notifier.scheduleRecap(records === undefined ? undefined : new Set(RECAP_KEYS), records);
+    return scheduler.scheduleCalls;
+  }
+
+  it('plans what reading their stored texts plans', async () => {
+    await fc.assert(
+      fc.asyncProperty(collectionsArb, nowArb, freqArb, async (c, now, freq) => {
+        const stored = {
+          recap_enabled: true,
+          recap_todo_freq: 7,
+          recap_cal_freq: freq,
+          categories_v2: encodeCollection('categories_v2', c),
+          entries_v2: encodeCollection('entries_v2', c),
+          todo_items_v1: encodeCollection('todo_items_v1', c),
+        };
+        const fromTexts = await planned(now, stored);
+        const fromRecords = await planned(now, stored, () => ({
+          categories: c.categories,
+          entries: c.entries,
+          todos: c.todos,
+        }));
+        expect(fromRecords).toEqual(fromTexts);
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('lists each day as the slow look through every entry does', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(entryArb, { maxLength: 12 }), nowArb, freqArb, async (entries, now, freq) => {
+        const calls = await planned(now, settings({ recap_cal_on: true, recap_cal_freq: freq }), () => ({
+          categories: [],
+          entries,
+          todos: [],
+        }));
+        for (const call of calls) {
+          const day = Day.of(call.at.year, call.at.month, call.at.day);
+          expect(call.body).toBe(Notifier._calendarText(entries, day, freq));
+        }
+      }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('are only collections whose stored text is their written form, also after a failed write', async () => {
+    vi.spyOn(Notifier, 'schedule').mockResolvedValue();
+    const fakes = installFakeServices({ now: berlin('2025-03-05 10:00'), prefs: new MemoryPrefs() });
+    const store = new Store();
+    await store.load();
+    const handed: string[][] = [];
+    vi.spyOn(Notifier, 'scheduleRecap').mockImplementation(async (_written, records) => {
+      if (records === undefined) return;
+      const given = records();
+      const lists = [
+        ['categories_v2', given.categories],
+        ['entries_v2', given.entries],
+        ['todo_items_v1', given.todos],
+      ] as const;
+      const asStored: string[] = [];
+      for (const [key, list] of lists) {
+        if (list === null) continue;
+        // the stored form of these three lists is the JSON list of the records' own forms
+        expect(json([...list])).toBe(await fakes.prefs.getString(key));
+        asStored.push(key);
+      }
+      handed.push(asStored);
+    });
+    const task = new TodoItem({ id: '1', text: 'Müll', startDate: Day.of(2025, 3, 3) });
+    await store.upsertEntry(event(7, 'Zahnarzt', '2025-03-06'));
+    await store.upsertTodo(task);
+    fakes.prefs.failWrites('entries_v2');
+    const unsaved = event(8, 'Friseur', '2025-03-06');
+    await expect(store.upsertEntry(unsaved)).rejects.toThrow();
+    await store.toggleTodo(task, Day.of(2025, 3, 5), true);
+    fakes.prefs.allowWrites('entries_v2');
+    await store.toggleDone(unsaved, Day.of(2025, 3, 6));
+
+    expect(handed).toEqual([
+      ['categories_v2', 'entries_v2'],
+      ['categories_v2', 'entries_v2', 'todo_items_v1'],
+      ['categories_v2', 'todo_items_v1'],
+      ['categories_v2', 'entries_v2', 'todo_items_v1'],
+    ]);
   });
 });

@@ -70,6 +70,17 @@ function log(text: string): void {
   services().log.line(text);
 }
 
+/**
+ * The entries that occur on some day from `first` to `last`, in list order: every day the recap lists lies in
+ * there, so the days' lists come out the same as from all entries, at a fraction of the work.
+ */
+function _occurringWithin(entries: readonly Entry[], first: Day, last: Day): Entry[] {
+  return entries.filter((e) => {
+    const next = e.nextOccurrenceAfter(first);
+    return next !== null && !next.isAfter(last);
+  });
+}
+
 function wallOf(day: Day, hour: number, minute: number): WallTime {
   return { year: day.year, month: day.month, day: day.day, hour, minute, second: 0 };
 }
@@ -83,6 +94,10 @@ function decodeList(text: string | null): JsonValue[] {
   const value = JSON.parse(text ?? '[]') as JsonValue;
   if (!Array.isArray(value)) throw new Error(`expected a JSON list, got ${typeof value}`);
   return value;
+}
+
+function hiddenOf(categories: readonly AppCategory[]): Set<string> {
+  return new Set(categories.filter((c) => !c.showInCalendar).map((c) => c.id));
 }
 
 /** The ids of the categories not shown in the calendar; a failure keeps the ids gathered so far. */
@@ -159,6 +174,18 @@ async function storedText(
 const lastCategories = new _LastRead<Set<string>>();
 const lastEntries = new _LastRead<Entry[]>();
 const lastTasks = new _LastRead<TodoItem[]>();
+
+/**
+ * Collections handed over by a save whose stored texts are exactly what the app wrote for them as they now are:
+ * reading those texts would give these very records, so the recap takes them instead (null: read the text).
+ */
+export interface RecapRecords {
+  categories: readonly AppCategory[] | null;
+  entries: readonly Entry[] | null;
+  todos: readonly TodoItem[] | null;
+}
+
+const _READ_ALL: RecapRecords = { categories: null, entries: null, todos: null };
 
 /** The stored data the recap reads: a save that wrote none of these leaves its texts as they were. */
 const RECAP_DATA_KEYS = ['categories_v2', 'entries_v2', 'todo_items_v1'];
@@ -375,9 +402,10 @@ export class Notifier {
   /**
    * Plans the recap. `written` (from a save) names the keys that save wrote: when none of them is read here and the
    * settings, the permission, the day and whether today's time is still ahead are as at the last complete run,
-   * the plan stands as it is and nothing is cancelled or planned.
+   * the plan stands as it is and nothing is cancelled or planned. `records` (from a save) hands over the
+   * collections whose stored texts are the app's own writing of them, so that those are not read again.
    */
-  static async scheduleRecap(written?: ReadonlySet<string>): Promise<void> {
+  static async scheduleRecap(written?: ReadonlySet<string>, records?: () => RecapRecords): Promise<void> {
     try {
       const prefs = await services().prefs();
       if (
@@ -395,7 +423,6 @@ export class Notifier {
         lastRecap = await Notifier._recapPlannedFrom(settings);
         return;
       }
-      const { recapTime, todoOn, todoFreq, calOn, calFreq, moodOn, moodMonthly } = settings;
 
       // Mode, now and today come before the stored data, whose task reader needs today.
       const mode = await Notifier._mode();
@@ -406,63 +433,88 @@ export class Notifier {
       const plannedFrom = recapPlannedFrom(settings, mode, zone, now);
 
       // Read failures of the store stop the run; a record that fails to read only empties its collection.
-      const categoriesText = await storedText(prefs, 'categories_v2', lastCategories, written);
-      const entriesText = await storedText(prefs, 'entries_v2', lastEntries, written);
-      const tasksText = await storedText(prefs, 'todo_items_v1', lastTasks, written);
-      const hidden = lastCategories.get(categoriesText, '', () => hiddenCategories(categoriesText));
-      const entries = lastEntries
-        .get(entriesText, '', () => storedEntries(entriesText))
-        .filter((e) => !hidden.has(e.cat));
+      const given = records?.() ?? _READ_ALL;
+      const categoriesText =
+        given.categories === null ? await storedText(prefs, 'categories_v2', lastCategories, written) : null;
+      const entriesText =
+        given.entries === null ? await storedText(prefs, 'entries_v2', lastEntries, written) : null;
+      const tasksText =
+        given.todos === null ? await storedText(prefs, 'todo_items_v1', lastTasks, written) : null;
+      // From here on nothing waits until every text is worked out, so the handed-over records are read as they
+      // were handed over.
+      const hidden =
+        given.categories === null
+          ? lastCategories.get(categoriesText, '', () => hiddenCategories(categoriesText))
+          : hiddenOf(given.categories);
+      const entries = (
+        given.entries ?? lastEntries.get(entriesText, '', () => storedEntries(entriesText))
+      ).filter((e) => !hidden.has(e.cat));
       // The old task form reads differently per day, so a new day reads the tasks again.
-      const tasks = lastTasks.get(tasksText, today.key, () => storedTasks(tasksText, today));
-
-      const householdDays = new Set<number>();
-      for (let i = 0; i < todoFreq; i++) householdDays.add(Math.floor((i * 7) / todoFreq));
-
-      const household = new Map<string, string>();
-      const hour = Math.trunc(recapTime / 60);
-      const minute = ((recapTime % 60) + 60) % 60;
-      for (let j = 0; j < RECAP_DAYS; j++) {
-        const day = today.addDays(j);
-        const at = wallOf(day, hour, minute);
-        if (toInstant(zone, at).getTime() <= now.getTime()) continue;
-
-        const sections: string[] = [];
-        if (moodOn) {
-          const monthly = moodMonthly && day.day === 1 ? '\n• Wie war dein letzter Monat?' : '';
-          sections.push(`🌟 Stimmung\nWie war dein Tag heute?${monthly}`);
-        }
-        if (todoOn && householdDays.has(day.weekday - 1)) {
-          // the same for every day of a week
-          const week = weekKey(day);
-          const text = household.get(week) ?? Notifier._householdText(tasks, day);
-          household.set(week, text);
-          sections.push(text);
-        }
-        if (calOn) {
-          const calendar = Notifier._calendarText(entries, day, calFreq);
-          if (calendar !== null) sections.push(calendar);
-        }
-        if (sections.length === 0) continue;
-
-        const body = sections.join(RECAP_SEPARATOR);
-        const recap: PlannedNotification = {
-          id: RECAP_BASE_ID + j,
-          title: 'Tagesrecap',
-          body,
-          at,
-          zone,
-          channel: RECAP_CHANNEL,
-          bigText: body,
-          mode,
-          match: null,
-        };
-        await Notifier._plugin.schedule(recap);
-      }
+      const tasks = given.todos ?? lastTasks.get(tasksText, today.key, () => storedTasks(tasksText, today));
+      const recaps = Notifier._recaps(settings, entries, tasks, { zone, now, today, mode });
+      for (const recap of recaps) await Notifier._plugin.schedule(recap);
       lastRecap = plannedFrom;
     } catch (error) {
       log(`Recap planen: ${errorText(error)}`);
     }
+  }
+
+  /** The recaps of the 14 days from today on whose time is still ahead and that have a section. */
+  static _recaps(
+    settings: RecapSettings,
+    allEntries: readonly Entry[],
+    tasks: readonly TodoItem[],
+    { zone, now, today, mode }: { zone: string; now: Date; today: Day; mode: ScheduleMode },
+  ): PlannedNotification[] {
+    const { recapTime, todoOn, todoFreq, calOn, calFreq, moodOn, moodMonthly } = settings;
+    const entries = calOn
+      ? _occurringWithin(allEntries, today.addDays(1), today.addDays(RECAP_DAYS + 31))
+      : [];
+
+    const householdDays = new Set<number>();
+    for (let i = 0; i < todoFreq; i++) householdDays.add(Math.floor((i * 7) / todoFreq));
+
+    const recaps: PlannedNotification[] = [];
+    const household = new Map<string, string>();
+    const hour = Math.trunc(recapTime / 60);
+    const minute = ((recapTime % 60) + 60) % 60;
+    for (let j = 0; j < RECAP_DAYS; j++) {
+      const day = today.addDays(j);
+      const at = wallOf(day, hour, minute);
+      if (toInstant(zone, at).getTime() <= now.getTime()) continue;
+
+      const sections: string[] = [];
+      if (moodOn) {
+        const monthly = moodMonthly && day.day === 1 ? '\n• Wie war dein letzter Monat?' : '';
+        sections.push(`🌟 Stimmung\nWie war dein Tag heute?${monthly}`);
+      }
+      if (todoOn && householdDays.has(day.weekday - 1)) {
+        // the same for every day of a week
+        const week = weekKey(day);
+        const text = household.get(week) ?? Notifier._householdText(tasks, day);
+        household.set(week, text);
+        sections.push(text);
+      }
+      if (calOn) {
+        const calendar = Notifier._calendarText(entries, day, calFreq);
+        if (calendar !== null) sections.push(calendar);
+      }
+      if (sections.length === 0) continue;
+
+      const body = sections.join(RECAP_SEPARATOR);
+      recaps.push({
+        id: RECAP_BASE_ID + j,
+        title: 'Tagesrecap',
+        body,
+        at,
+        zone,
+        channel: RECAP_CHANNEL,
+        bigText: body,
+        mode,
+        match: null,
+      });
+    }
+    return recaps;
   }
 
   /** What a recap run plans from besides the stored data; for a recap that is off, only that it is off. */

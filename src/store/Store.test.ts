@@ -269,17 +269,18 @@ describe('save', () => {
     await store.toggleDone(entry(1), TODAY);
     expect(recap).toHaveBeenLastCalledWith(
       new Set(['categories_v2', 'moods_config', 'mood_criteria_config', 'done']),
+      expect.any(Function),
     );
     fakes.prefs.failWrites('done');
     await expect(store.upsertEntry(entry(2))).resolves.toBeUndefined();
-    expect(recap).toHaveBeenLastCalledWith(new Set(['entries_v2']));
+    expect(recap).toHaveBeenLastCalledWith(new Set(['entries_v2']), expect.any(Function));
     fakes.prefs.failWrites('entries_v2');
     fakes.prefs.allowWrites('done');
     await expect(store.upsertEntry(entry(3))).rejects.toThrow();
     // a save whose own write failed plans nothing; what it did write is told with the next save
     fakes.prefs.allowWrites('entries_v2');
     await store.toggleDone(entry(1), TODAY);
-    expect(recap).toHaveBeenLastCalledWith(new Set(['done', 'entries_v2']));
+    expect(recap).toHaveBeenLastCalledWith(new Set(['done', 'entries_v2']), expect.any(Function));
   });
 
   it('writes the drafts alone and plans no recap', async () => {

@@ -17,7 +17,7 @@ import {
 } from '../models/records';
 import { germanKindOf, germanReason } from '../models/json';
 import { fmtTime } from '../models/time';
-import { Notifier } from '../notifier/Notifier';
+import { Notifier, type RecapRecords } from '../notifier/Notifier';
 import { errorText } from '../platform/devlog';
 import type { Prefs } from '../platform/prefs';
 import { decodeString, decodeStringList } from '../platform/prefsCodec';
@@ -284,7 +284,16 @@ export class Store implements Collections {
     }
     const written = new Set<string>(this._writtenSinceRecap);
     this._writtenSinceRecap.clear();
-    await Notifier.scheduleRecap(written);
+    await Notifier.scheduleRecap(written, () => this._asWritten());
+  }
+
+  /** The collections the recap reads whose stored texts are what this run wrote for them as they now are. */
+  private _asWritten(): RecapRecords {
+    return {
+      categories: this._writes.asWritten('categories_v2') ? this.categories : null,
+      entries: this._writes.asWritten('entries_v2') ? this.entries : null,
+      todos: this._writes.asWritten('todo_items_v1') ? this.todos : null,
+    };
   }
 
   /** Sets or clears the save problem from what is still unsaved after a failed write; announced when it changes. */

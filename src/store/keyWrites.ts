@@ -17,6 +17,8 @@ interface _KeyState {
   writing: number | null;
   /** Why the last write failed, while the key is still unsaved. */
   failure: { error: unknown } | null;
+  /** Whether the stored value is one a write of this run stored (not one read from storage). */
+  written: boolean;
   waiters: _Waiter[];
 }
 
@@ -31,7 +33,7 @@ export class KeyWrites<K extends string> {
   private _state(key: K): _KeyState {
     let state = this._states.get(key);
     if (state === undefined) {
-      state = { changes: 0, stored: 0, writing: null, failure: null, waiters: [] };
+      state = { changes: 0, stored: 0, writing: null, failure: null, written: false, waiters: [] };
       this._states.set(key, state);
     }
     return state;
@@ -47,6 +49,7 @@ export class KeyWrites<K extends string> {
     const state = this._state(key);
     state.stored = state.changes;
     state.failure = null;
+    state.written = false;
     this._pump(key);
   }
 
@@ -54,6 +57,11 @@ export class KeyWrites<K extends string> {
   unsaved(key: K): boolean {
     const state = this._state(key);
     return state.stored < state.changes;
+  }
+
+  /** Whether the stored value of `key` is what a write of this run stored, and nothing changed since. */
+  asWritten(key: K): boolean {
+    return this._state(key).written && !this.unsaved(key);
   }
 
   /** The error of the last write of `key` when it failed and the key is still unsaved, else null. */
@@ -106,7 +114,11 @@ export class KeyWrites<K extends string> {
     }
     write.then(
       () => {
-        state.stored = Math.max(state.stored, holds);
+        // a load meanwhile (which stores what it read) outdates what this write held
+        if (holds > state.stored) {
+          state.stored = holds;
+          state.written = true;
+        }
         state.failure = null;
         this._done(key, state, holds, null);
       },
