@@ -37,11 +37,6 @@ interface _PagerWindow {
   active: number;
 }
 
-/** Whether the pager is being dragged or is still moving to a page. */
-function _moving(swiper: Swiper): boolean {
-  return swiper.animating || swiper.touchEventsData.isTouched === true;
-}
-
 function _pageNumbers(from: number, to: number): number[] {
   return Array.from({ length: to - from }, (_, i) => from + i);
 }
@@ -106,14 +101,14 @@ export function MonthPager({
     const el = host.current;
     if (el === null) return;
     let swiper: Swiper | null = null;
-    const draw = (window: _PagerWindow) => {
+    const draw = (wanted: _PagerWindow) => {
       waiting.current = null;
       const last = shown.current;
-      if (last?.from === window.from && last.to === window.to && last.active === window.active) return;
-      shown.current = window;
+      if (last?.from === wanted.from && last.to === wanted.to && last.active === wanted.active) return;
+      shown.current = wanted;
       // a new neighbour month is drawn in slices of work between frames, never as one long task
       startTransition(() => {
-        setSlice(window);
+        setSlice(wanted);
       });
     };
     const drawWaiting = () => {
@@ -131,12 +126,13 @@ export function MonthPager({
           enabled: true,
           slides: _pageNumbers(0, TODAY_PAGE + _GROW_BY + 1),
           renderExternal(this: Swiper, { from, to, offset }) {
-            const window = { from, to, offset, active: this.activeIndex };
+            const wanted = { from, to, offset, active: this.activeIndex };
             const last = shown.current;
-            // a swipe to a month already drawn waits for the rest; a jump farther draws its months at once
-            if (last !== null && _moving(this) && window.active >= last.from && window.active <= last.to)
-              waiting.current = window;
-            else draw(window);
+            // a move to a month already drawn leaves its new neighbour until the months rest (every move ends in a
+            // transition's end, a drag also in the next touch); a jump farther draws its months at once
+            if (last !== null && wanted.active >= last.from && wanted.active <= last.to)
+              waiting.current = wanted;
+            else draw(wanted);
           },
           renderExternalUpdate: false,
         },
