@@ -74,6 +74,8 @@ export async function slowToPhone(page: Page, cdp: CDPSession): Promise<Calibrat
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     slowedMs = await _medianWork(page);
   }
+  // the calibration's records and rows are garbage the app never made: collected now, not in a measured step
+  await cdp.send('HeapProfiler.collectGarbage');
   return { rate, hostMs, slowedMs };
 }
 

@@ -6,7 +6,6 @@ import {
   startTransition,
   useEffect,
   useEffectEvent,
-  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -23,14 +22,19 @@ import './MonthPager.css';
 /** Chevrons, "Heute" and taps on a neighbouring month's day move the pager this fast. */
 export const MONTH_MOVE_MS = 250;
 
-/** Pages added at the far end whenever the pager comes within `_GROW_MARGIN` pages of it: there is no last month. */
-const _GROW_BY = TODAY_PAGE;
+/**
+ * Pages added at the far end whenever the pager comes within `_GROW_MARGIN` pages of it: there is no last month. Ten
+ * years at a time: Swiper walks every page it knows on each move of a finger.
+ */
+const _GROW_BY = 120;
 const _GROW_MARGIN = 24;
 
 interface _PagerWindow {
   from: number;
   to: number;
   offset: number;
+  /** The page at rest when the window was drawn: the one month within reach. */
+  active: number;
 }
 
 function _pageNumbers(from: number, to: number): number[] {
@@ -72,10 +76,18 @@ export function MonthPager({
 }: MonthPagerProps) {
   const host = useRef<HTMLDivElement>(null);
   const [slice, setSlice] = useState<_PagerWindow | null>(null);
+  // the window whose months all have their days drawn: a month new to the window gets them a frame after its place
+  const [filled, setFilled] = useState<_PagerWindow | null>(null);
+  const shown = useRef<_PagerWindow | null>(null);
+  // a window Swiper asked for while the months were moving: drawn once they rest, so no frame of the move waits
+  const waiting = useRef<_PagerWindow | null>(null);
   const pageChanged = useEffectEvent((swiper: Swiper) => {
     const pages = swiper.virtual.slides.length;
-    if (swiper.activeIndex > pages - _GROW_MARGIN)
+    if (swiper.activeIndex > pages - _GROW_MARGIN) {
       swiper.virtual.appendSlide(_pageNumbers(pages, pages + _GROW_BY));
+      // the months drawn stay the same: Swiper learns the new pages' places here
+      swiper.updateSlides();
+    }
     onPageChange(swiper.activeIndex);
   });
   const prepare = useEffectEvent((pages: number[]) => {
@@ -89,6 +101,19 @@ export function MonthPager({
     const el = host.current;
     if (el === null) return;
     let swiper: Swiper | null = null;
+    const draw = (wanted: _PagerWindow) => {
+      waiting.current = null;
+      const last = shown.current;
+      if (last?.from === wanted.from && last.to === wanted.to && last.active === wanted.active) return;
+      shown.current = wanted;
+      // a new neighbour month is drawn in slices of work between frames, never as one long task
+      startTransition(() => {
+        setSlice(wanted);
+      });
+    };
+    const drawWaiting = () => {
+      if (waiting.current !== null) draw(waiting.current);
+    };
     const start = setTimeout(() => {
       swiper = new Swiper(el, {
         modules: [Virtual],
@@ -100,15 +125,18 @@ export function MonthPager({
         virtual: {
           enabled: true,
           slides: _pageNumbers(0, TODAY_PAGE + _GROW_BY + 1),
-          // a new neighbour month is drawn in slices of work between frames, never as one long task
-          renderExternal: ({ from, to, offset }) => {
-            startTransition(() => {
-              setSlice({ from, to, offset });
-            });
+          renderExternal(this: Swiper, { from, to, offset }) {
+            const wanted = { from, to, offset, active: this.activeIndex };
+            const last = shown.current;
+            // a move to a month already drawn leaves its new neighbour until the months rest (every move ends in a
+            // transition's end, a drag also in the next touch); a jump farther draws its months at once
+            if (last !== null && wanted.active >= last.from && wanted.active <= last.to)
+              waiting.current = wanted;
+            else draw(wanted);
           },
           renderExternalUpdate: false,
         },
-        on: { slideChange: pageChanged },
+        on: { slideChange: pageChanged, transitionEnd: drawWaiting, touchStart: drawWaiting },
       });
       controllerRef.current = swiper;
     });
@@ -119,13 +147,27 @@ export function MonthPager({
     };
   }, [controllerRef, nested]);
 
-  // Swiper measures the slides React has just rendered
-  useLayoutEffect(() => {
+  // Swiper measures the slides React has just rendered once the frame has laid them out, so the measuring forces no
+  // layout of its own
+  useEffect(() => {
     const swiper = controllerRef.current;
-    if (swiper === null || swiper.destroyed || slice === null) return;
-    swiper.updateSlides();
-    swiper.updateProgress();
-    swiper.updateSlidesClasses();
+    if (swiper === null || slice === null) return;
+    let measure: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      measure = setTimeout(() => {
+        if (swiper.destroyed) return;
+        swiper.updateSlides();
+        swiper.updateProgress();
+        swiper.updateSlidesClasses();
+        startTransition(() => {
+          setFilled(slice);
+        });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(measure);
+    };
   }, [controllerRef, slice]);
 
   // the months one swipe further are worked out while the page is idle, so the next swipe only draws
@@ -140,6 +182,8 @@ export function MonthPager({
   }, [slice, version]);
 
   const pages = slice === null ? [] : _pageNumbers(slice.from, slice.to + 1);
+  const drawn = (p: number) =>
+    p === page || p === slice?.active || (filled !== null && p >= filled.from && p <= filled.to);
   return (
     <div className={`swiper fav-month-pager ${className}`} ref={host}>
       <div className="swiper-wrapper">
@@ -150,9 +194,11 @@ export function MonthPager({
             data-swiper-slide-index={p}
             style={{ left: `${slice?.offset ?? 0}px` }}
             // the months beside the one in view are there for the swipe only: no focus, no screen reader
-            inert={p !== page}
+            inert={p !== slice?.active}
           >
-            {(p === page || (p < page ? withPrevious : withNext)) && renderMonth(monthOf(p, today))}
+            {drawn(p) &&
+              (p === page || (p < page ? withPrevious : withNext)) &&
+              renderMonth(monthOf(p, today))}
           </div>
         ))}
       </div>

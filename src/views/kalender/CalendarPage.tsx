@@ -3,7 +3,7 @@
 
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { add, chevronBack, chevronForward, searchOutline } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type Swiper from 'swiper';
 import { formatDate } from '../../models/dateFormat';
 import { Day } from '../../models/day';
@@ -50,7 +50,6 @@ export function CalendarPage() {
   const router = useStableRouter();
   const today = _today();
   const [selected, setSelected] = useState(today);
-  const [page, setPage] = useState(TODAY_PAGE);
   const step = useFrameSteps(_STEP_NEXT_MONTH);
   const _pageController = useRef<Swiper | null>(null);
   const [cache] = useState(() => new _MonthCache());
@@ -71,6 +70,14 @@ export function CalendarPage() {
       setSelected(day);
       const target = pageOf(day, _today());
       if (target !== _pageController.current?.activeIndex) _moveTo(target);
+    },
+    [_moveTo],
+  );
+
+  const _go = useCallback(
+    (delta: number) => {
+      const current = _pageController.current?.activeIndex;
+      if (current !== undefined) _moveTo(current + delta);
     },
     [_moveTo],
   );
@@ -107,54 +114,16 @@ export function CalendarPage() {
           settingsPath={CALENDAR_SETTINGS_PATH}
           shown={step >= _STEP_TITLE_BUTTONS}
         />
-        <div className="fav-month-header fav-cal-month-header">
-          {step >= _STEP_CONTENT && (
-            <IconButton
-              icon={chevronBack}
-              tooltip="Vorheriger Monat"
-              onClick={() => {
-                _moveTo(page - 1);
-              }}
-            />
-          )}
-          <h2 className="fav-month-title fav-cal-month-title" aria-live="polite">
-            {formatDate(monthOf(page, today), 'MMMM yyyy')}
-          </h2>
-          {step >= _STEP_CONTENT && (
-            <IconButton
-              className="fav-cal-next"
-              icon={chevronForward}
-              tooltip="Nächster Monat"
-              onClick={() => {
-                _moveTo(page + 1);
-              }}
-            />
-          )}
-        </div>
-        <div className="fav-weekdays fav-cal-weekdays" aria-hidden="true">
-          {_WEEKDAYS.map((w) => (
-            <span key={w}>{w}</span>
-          ))}
-        </div>
-        <MonthPager
+        <_Months
           controllerRef={_pageController}
-          className="fav-cal-pager"
-          today={today}
-          page={page}
-          withPrevious={step >= _STEP_PREVIOUS_MONTH}
-          withNext={step >= _STEP_NEXT_MONTH}
-          onPageChange={setPage}
-          renderMonth={(month) => (
-            <_MonthView
-              month={month}
-              cells={cache.cellsOf(month, store)}
-              todayKey={today.key}
-              selectedKey={selected.key}
-              onSelect={_select}
-            />
-          )}
-          prepareMonth={(month) => cache.cellsOf(month, store)}
+          store={store}
           version={store.version}
+          cache={cache}
+          today={today}
+          selected={selected}
+          step={step}
+          onSelect={_select}
+          onGo={_go}
         />
         <hr className="fav-divider" />
         <div className="fav-cal-day-header">
@@ -185,6 +154,89 @@ export function CalendarPage() {
     </IonPage>
   );
 }
+
+interface _MonthsProps {
+  controllerRef: RefObject<Swiper | null>;
+  store: Store;
+  /** Only compared: the Store changes its records in place, its version says when. */
+  version: number;
+  cache: _MonthCache;
+  today: Day;
+  selected: Day;
+  step: number;
+  onSelect: (day: Day) => void;
+  onGo: (delta: number) => void;
+}
+
+const _PagerButton = memo(IconButton);
+
+/**
+ * The month header, the weekdays and the month pager. The page in view is kept here, so a swipe draws the month's
+ * name and the pager again, not the whole screen.
+ */
+const _Months = memo(function Months({
+  controllerRef,
+  store,
+  cache,
+  today,
+  selected,
+  step,
+  onSelect,
+  onGo,
+}: _MonthsProps) {
+  const [page, setPage] = useState(TODAY_PAGE);
+  const previous = useCallback(() => {
+    onGo(-1);
+  }, [onGo]);
+  const next = useCallback(() => {
+    onGo(1);
+  }, [onGo]);
+  return (
+    <>
+      <div className="fav-month-header fav-cal-month-header">
+        {step >= _STEP_CONTENT && (
+          <_PagerButton icon={chevronBack} tooltip="Vorheriger Monat" onClick={previous} />
+        )}
+        <h2 className="fav-month-title fav-cal-month-title" aria-live="polite">
+          {formatDate(monthOf(page, today), 'MMMM yyyy')}
+        </h2>
+        {step >= _STEP_CONTENT && (
+          <_PagerButton
+            className="fav-cal-next"
+            icon={chevronForward}
+            tooltip="Nächster Monat"
+            onClick={next}
+          />
+        )}
+      </div>
+      <div className="fav-weekdays fav-cal-weekdays" aria-hidden="true">
+        {_WEEKDAYS.map((w) => (
+          <span key={w}>{w}</span>
+        ))}
+      </div>
+      <MonthPager
+        controllerRef={controllerRef}
+        className="fav-cal-pager"
+        today={today}
+        page={page}
+        withPrevious={step >= _STEP_PREVIOUS_MONTH}
+        withNext={step >= _STEP_NEXT_MONTH}
+        onPageChange={setPage}
+        renderMonth={(month) => (
+          <_MonthView
+            month={month}
+            cells={cache.cellsOf(month, store)}
+            todayKey={today.key}
+            selectedKey={selected.key}
+            onSelect={onSelect}
+          />
+        )}
+        prepareMonth={(month) => cache.cellsOf(month, store)}
+        version={store.version}
+      />
+    </>
+  );
+});
 
 /** Keeps the cells of the last few months, until the Store announces a change. */
 class _MonthCache {
