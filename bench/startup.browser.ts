@@ -21,6 +21,9 @@ const HAND_OVER_MS = 2200;
  * the same for the overview the splash hands over to.
  */
 function _watchSplash(): void {
+  // the new page's own start: what comes before it is the reloaded page going away, which a start from a closed app
+  // does not have
+  performance.mark('page-start');
   const markWhenDrawn = (name: string) => {
     // a frame callback runs just before the frame is drawn; a message sent from it arrives once it is drawn
     requestAnimationFrame(() => {
@@ -49,8 +52,10 @@ interface _Run {
   splashPainted: number;
   /** The splash screen's hand-over time to the first drawn frame of the overview, ms. */
   overviewAfterHandOver: number;
-  /** The longest main-thread task from navigation start to the first drawn splash frame, ms. */
+  /** The longest main-thread task from the page's start to the first drawn splash frame, ms. */
   longestBeforeSplash: number;
+  /** The same from navigation start, with the tasks of the page that the reload replaces, ms. */
+  longestSinceNavigation: number;
   scripts: string[];
 }
 
@@ -84,11 +89,12 @@ async function _startOnce(app: BenchApp, prefs: Record<string, PrefValue>): Prom
     };
   }, HAND_OVER_MS);
   const trace = await stopTrace(cdp);
-  const loaded = trace.markAt('navigationStart');
+  const splash = trace.markAt('splash-painted');
   await context.close();
   return {
     ...run,
-    longestBeforeSplash: Math.max(0, ...trace.tasksBetween(loaded, trace.markAt('splash-painted'))),
+    longestBeforeSplash: Math.max(0, ...trace.tasksBetween(trace.markAt('page-start'), splash)),
+    longestSinceNavigation: Math.max(0, ...trace.tasksBetween(trace.markAt('navigationStart'), splash)),
   };
 }
 
@@ -111,6 +117,11 @@ await withBuiltApp(async (app) => {
   report('longest task before the first splash frame', median(runs.map((r) => r.longestBeforeSplash)), 'ms', {
     max: 50,
   });
+  report(
+    '  the same from navigation start, the reloaded page going away',
+    median(runs.map((r) => r.longestSinceNavigation)),
+    'ms',
+  );
   report(
     `initial JavaScript (gzip), ${new Set(runs[0].scripts).size} files`,
     _gzipKb(app.outDir, runs[0].scripts),

@@ -31,6 +31,7 @@ import {
   JSON_KEYS,
   keptRecords,
   readCollection,
+  readCollectionInSteps,
   readDrafts,
   RecordTexts,
   SAVED_KEYS,
@@ -48,6 +49,8 @@ const _BYTE_ORDER_MARK = 0xfeff;
 /** Records whose texts are filled in one step after a load: a few milliseconds on a slow phone. */
 const _TEXTS_PER_STEP = 250;
 const _ALL_KEYS: readonly StoreKey[] = [...SAVED_KEYS, DRAFTS_KEY];
+/** The keys a load reads, in the order it reads them. */
+const _READ_KEYS: readonly StoreKey[] = [...JSON_KEYS, DRAFTS_KEY, DONE_KEY];
 
 export class Store implements Collections {
   categories: AppCategory[] = [];
@@ -119,13 +122,20 @@ export class Store implements Collections {
   async load(): Promise<void> {
     const prefs = await this._handle();
     const today = this._today();
+    const clock = services().clock;
+    // every key in one read; then each collection is decoded in a task of its own, so a start never blocks long
+    const stored = await prefs.getStoredMany(_READ_KEYS);
+    const storedAt = (key: StoreKey) => stored[_READ_KEYS.indexOf(key)];
 
     // Every key is read on its own: a damaged one leaves only its own collection as it was.
     const texts = new Map<JsonKey, string>();
     for (const key of JSON_KEYS) {
-      const read = await this._readStored(prefs, key, (text) => {
+      const raw = storedAt(key);
+      if (raw === null) continue;
+      await clock.nextTask();
+      const read = await this._readStored(prefs, key, raw, (text) => {
         texts.set(key, text);
-        return readCollection(key, text, today);
+        return readCollectionInSteps(key, text, today, () => clock.nextTask());
       });
       if (read === null) {
         texts.delete(key);
@@ -134,12 +144,15 @@ export class Store implements Collections {
       read(this);
       this._writes.stored(key);
     }
-    const drafts = await this._readStored(prefs, DRAFTS_KEY, readDrafts);
+    await clock.nextTask();
+    const storedDrafts = storedAt(DRAFTS_KEY);
+    const drafts =
+      storedDrafts === null ? null : await this._readStored(prefs, DRAFTS_KEY, storedDrafts, readDrafts);
     if (drafts !== null) {
       this.drafts = drafts;
       this._writes.stored(DRAFTS_KEY);
     }
-    const done = await prefs.getStored(DONE_KEY);
+    const done = storedAt(DONE_KEY);
     const doneKeys = done === null ? [] : decodeStringList(done);
     if (doneKeys === null) {
       await this._setAside(prefs, DONE_KEY, new Error('expected a list of texts'));
@@ -199,16 +212,19 @@ export class Store implements Collections {
   }
 
   /**
-   * Reads a JSON key, or null when nothing is stored there; a value that is there but cannot be read (in any
-   * stored form) is set aside and reads as null.
+   * Reads the value stored under a JSON key; a value that cannot be read (in any stored form) is set aside and
+   * reads as null.
    */
-  private async _readStored<T>(prefs: Prefs, key: StoreKey, read: (text: string) => T): Promise<T | null> {
-    const stored = await prefs.getStored(key);
-    if (stored === null) return null;
+  private async _readStored<T>(
+    prefs: Prefs,
+    key: StoreKey,
+    stored: string,
+    read: (text: string) => T | Promise<T>,
+  ): Promise<T | null> {
     try {
       const text = decodeString(stored);
       if (text === null) throw new Error('expected a text');
-      return read(text);
+      return await read(text);
     } catch (error) {
       await this._setAside(prefs, key, error);
       return null;
