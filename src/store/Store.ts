@@ -35,6 +35,7 @@ import {
   readDrafts,
   RecordTexts,
   SAVED_KEYS,
+  StoredListCheck,
   type Collections,
   type JsonKey,
   type SavedKey,
@@ -198,16 +199,22 @@ export class Store implements Collections {
   private async _keepTexts(stored: ReadonlyMap<JsonKey, string>, load: number): Promise<void> {
     const clock = services().clock;
     for (const [key, text] of stored) {
-      const records = keptRecords(key, this) ?? [];
+      const kept = keptRecords(key, this);
+      const records = kept ?? [];
+      // a long list is compared a record at a time; the others are small enough to encode whole
+      const check =
+        kept === null || key === 'mood_entries' ? null : new StoredListCheck(text, records.length);
       for (let from = 0; from < records.length; from += _TEXTS_PER_STEP) {
         await clock.nextTask();
         if (load !== this._loads) return;
-        for (const record of records.slice(from, from + _TEXTS_PER_STEP)) this._texts.textOf(record);
+        for (const record of records.slice(from, from + _TEXTS_PER_STEP))
+          check?.record(this._texts.textOf(record));
       }
       await clock.nextTask();
       if (load !== this._loads) return;
-      if (!this._writes.unsaved(key) && encodeCollection(key, this, this._texts) !== text)
-        this._writes.changed(key);
+      if (this._writes.unsaved(key)) continue;
+      const asWritten = check === null ? encodeCollection(key, this, this._texts) === text : check.same;
+      if (!asWritten) this._writes.changed(key);
     }
   }
 

@@ -11,6 +11,7 @@ import {
   readCollection,
   readCollectionInSteps,
   RecordTexts,
+  StoredListCheck,
   type Collections,
 } from './collections';
 import { collectionsArb } from './records.arbitrary';
@@ -33,6 +34,32 @@ describe('a collection text joined from its records’ texts', () => {
         }
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe('a stored list checked a record at a time', () => {
+  it('is the same exactly when the stored text is the join of the records’ texts', () => {
+    const textsArb = fc.array(fc.string({ unit: fc.constantFrom('{', '}', ',', '[', ']', 'a', '"') }), {
+      maxLength: 6,
+    });
+    const storedArb = textsArb.chain((texts) =>
+      fc.tuple(
+        fc.constant(texts),
+        fc.oneof(
+          fc.constant(`[${texts.join(',')}]`),
+          fc.string({ unit: fc.constantFrom('{', '}', ',', '[', ']', 'a', '"') }),
+          textsArb.map((other) => `[${other.join(',')}]`),
+        ),
+      ),
+    );
+    fc.assert(
+      fc.property(storedArb, ([texts, stored]) => {
+        const check = new StoredListCheck(stored, texts.length);
+        for (const text of texts) check.record(text);
+        expect(check.same).toBe(stored === `[${texts.join(',')}]`);
+      }),
+      { numRuns: 2_000 },
     );
   });
 });
@@ -71,11 +98,11 @@ describe('a collection read in steps', () => {
   });
 
   it.each([
-    ['entries_v2', 2_500, 3],
-    ['mood_entries', 1_000, 1],
-    ['mood_entries', 1_001, 2],
+    ['entries_v2', 1_250, 3],
+    ['mood_entries', 500, 1],
+    ['mood_entries', 501, 2],
   ] as const)(
-    '%s of %i records pauses %i times: after the JSON and after every thousand records',
+    '%s of %i records pauses %i times: after the JSON and after every 500 records',
     async (key, n, pauses) => {
       const collections: Collections = {
         categories: [],
@@ -102,9 +129,9 @@ describe('a collection read in steps', () => {
   );
 
   it('fails with the German message of the record that cannot be read', async () => {
-    const text = `[${Array.from({ length: 1_500 }, (_, i) => JSON.stringify({ id: i, title: 'A', date: '2025-03-05' })).join(',')},5]`;
+    const text = `[${Array.from({ length: 750 }, (_, i) => JSON.stringify({ id: i, title: 'A', date: '2025-03-05' })).join(',')},5]`;
     await expect(readCollectionInSteps('entries_v2', text, TODAY, () => Promise.resolve())).rejects.toThrow(
-      expect.objectContaining({ german: '„entries_v2“, Eintrag 1501: ist kein Objekt, sondern eine Zahl' }),
+      expect.objectContaining({ german: '„entries_v2“, Eintrag 751: ist kein Objekt, sondern eine Zahl' }),
     );
   });
 });

@@ -77,6 +77,45 @@ export class RecordTexts {
   }
 }
 
+const _COMMA = 0x2c;
+const _CLOSING_BRACKET = 0x5d;
+
+/**
+ * Whether a stored list text is the one a save joins from its records' texts ("[", each text followed by "," and the
+ * last by "]"), checked a record at a time, so that no copy of a long list is made.
+ */
+export class StoredListCheck {
+  private _at: number;
+  private _left: number;
+  private _same: boolean;
+
+  constructor(
+    private readonly _stored: string,
+    count: number,
+  ) {
+    this._left = count;
+    this._same = count === 0 ? _stored === '[]' : _stored.startsWith('[');
+    this._at = count === 0 ? 2 : 1;
+  }
+
+  /** The next record's text. */
+  record(text: string): void {
+    if (!this._same) return;
+    const end = this._at + text.length;
+    this._left--;
+    this._same =
+      this._left >= 0 &&
+      this._stored.startsWith(text, this._at) &&
+      this._stored.charCodeAt(end) === (this._left === 0 ? _CLOSING_BRACKET : _COMMA);
+    this._at = end + 1;
+  }
+
+  /** After every record: whether the stored text is exactly their list. */
+  get same(): boolean {
+    return this._same && this._left === 0 && this._at === this._stored.length;
+  }
+}
+
 export function decodeJson(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
@@ -91,19 +130,19 @@ export function decodeJson(text: string): JsonValue {
 export type ReadCollection = (collections: Collections) => void;
 
 /** Records read between two pauses of a load in steps: a few milliseconds on a slow phone. */
-const _RECORDS_PER_STEP = 1000;
+const _RECORDS_PER_STEP = 500;
 
-/** Reading in steps: it pauses (yields) after decoding the JSON and after every thousand records. */
+/** Reading in steps: it pauses (yields) after decoding the JSON and after every 500 records. */
 type Steps<T> = Generator<void, T, void>;
 
 function* readList<T>(key: string, text: string, read: (value: JsonValue) => T): Steps<T[]> {
   const value = decodeList(key, text);
   yield;
-  const list = new Array<T>(value.length);
+  const list: T[] = [];
   for (let index = 0; index < value.length; index++) {
     if (index > 0 && index % _RECORDS_PER_STEP === 0) yield;
     try {
-      list[index] = read(value[index]);
+      list.push(read(value[index]));
     } catch (error) {
       throw new ReadError(
         `element ${index}: ${errorText(error)}`,
@@ -214,7 +253,7 @@ export function readCollection(key: JsonKey, text: string, today: Day): ReadColl
 }
 
 /**
- * The same as `readCollection`, in steps: `pause` is awaited after decoding the JSON and after every thousand
+ * The same as `readCollection`, in steps: `pause` is awaited after decoding the JSON and after every 500
  * records, so that a start on a slow phone has no long task.
  */
 export function readCollectionInSteps(
