@@ -26,11 +26,8 @@ function heavyStore(): Store {
   return store;
 }
 
-/**
- * The heavy data as the preferences store holds it, and a Store loaded from there. The clock sleeps for real, as on
- * the phone, so the records' texts are kept between other work after the load, not inside it.
- */
-async function loadedHeavyStore(): Promise<{ store: Store; prefs: MemoryPrefs; texts: Map<string, string> }> {
+/** The heavy data as the preferences store holds it, installed as the preferences of the platform services. */
+function heavyPrefs(): { prefs: MemoryPrefs; texts: Map<string, string> } {
   const data = heavyData(today);
   const texts = new Map<string, string>(JSON_KEYS.map((key) => [key, encodeCollection(key, data)]));
   const prefs = new MemoryPrefs({ ...Object.fromEntries(texts), done: [...data.doneKeys] });
@@ -40,6 +37,15 @@ async function loadedHeavyStore(): Promise<{ store: Store; prefs: MemoryPrefs; t
     prefs: () => Promise.resolve(prefs),
     clock: { ...systemClock, now: () => now },
   });
+  return { prefs, texts };
+}
+
+/**
+ * A Store loaded from the heavy data as stored. The clock sleeps for real, as on the phone, so the records' texts are
+ * kept between other work after the load, not inside it.
+ */
+async function loadedHeavyStore(): Promise<{ store: Store; prefs: MemoryPrefs; texts: Map<string, string> }> {
+  const { prefs, texts } = heavyPrefs();
   const store = new Store();
   await store.load();
   // long enough for the texts to be kept
@@ -47,12 +53,17 @@ async function loadedHeavyStore(): Promise<{ store: Store; prefs: MemoryPrefs; t
   return { store, prefs, texts };
 }
 
-/** The heap in use once everything unreachable is collected (the benchmarks run with --expose-gc). */
-function heapAfterCollection(): number {
+/**
+ * The heap in use once everything unreachable is collected and swept (the benchmarks run with --expose-gc); the
+ * pauses let the collector's sweeping behind the scenes finish.
+ */
+async function heapAfterCollection(): Promise<number> {
   const collect = (globalThis as { gc?: () => void }).gc;
   if (collect === undefined) throw new Error('the memory figures need node --expose-gc');
-  collect();
-  collect();
+  for (let i = 0; i < 3; i++) {
+    collect();
+    await systemClock.sleep(50);
+  }
   return process.memoryUsage().heapUsed;
 }
 
@@ -62,30 +73,39 @@ const MB = 1024 * 1024;
 it('memory of the loaded Store', async () => {
   vi.spyOn(Notifier, 'scheduleRecap').mockResolvedValue();
   vi.spyOn(Notifier, 'rescheduleReminders').mockResolvedValue();
-  const { prefs, texts } = await loadedHeavyStore();
+  const { prefs, texts } = heavyPrefs();
   const done = JSON.stringify(await prefs.getStringList('done'));
+  // the stored values are joined from their type tag and text; reading each once makes it one flat text, as the
+  // phone's storage hands it over, before anything is measured
+  for (const key of texts.keys()) await prefs.getString(key);
 
   // what is measured is held here until its figure is taken
   const held: unknown[] = [];
-  const beforeParse = heapAfterCollection();
+  const beforeParse = await heapAfterCollection();
   held.push([...texts.values(), done].map((text) => JSON.parse(text) as unknown));
-  const parseHeap = heapAfterCollection() - beforeParse;
+  const parseHeap = (await heapAfterCollection()) - beforeParse;
   held.length = 0;
 
-  const beforeLoad = heapAfterCollection();
+  const beforeLoad = await heapAfterCollection();
   const store = new Store();
   held.push(store);
   await store.load();
-  // the record texts are kept in the tasks after the load, so none is kept yet
-  const loaded = heapAfterCollection() - beforeLoad;
+  // long enough for the texts to be kept
   await systemClock.sleep(2000);
-  const kept = heapAfterCollection() - beforeLoad;
+  const loaded = (await heapAfterCollection()) - beforeLoad;
+  // what the kept texts take: the same texts kept once more, apart
+  const beforeTexts = await heapAfterCollection();
+  const recordTexts = new RecordTexts();
+  held.push(recordTexts);
+  for (const key of JSON_KEYS) encodeCollection(key, store, recordTexts);
+  const textsHeap = (await heapAfterCollection()) - beforeTexts;
   held.length = 0;
 
   report('heap of JSON.parse of the stored texts', parseHeap / MB, 'MB');
-  report('heap of the loaded Store, before any record text is kept', loaded / MB, 'MB');
-  report('heap of the loaded Store, its record texts kept', kept / MB, 'MB');
-  report('  loaded Store / JSON.parse', kept / parseHeap, 'x', { max: 2 });
+  report('heap of the loaded Store, its record texts kept', loaded / MB, 'MB');
+  report('  of it: the kept record texts', textsHeap / MB, 'MB');
+  report('  loaded Store / JSON.parse', loaded / parseHeap, 'x', { max: 2 });
+  report('  the same without the kept texts', (loaded - textsHeap) / parseHeap, 'x');
 });
 
 it('entries of a month page', async () => {

@@ -121,6 +121,8 @@ export class Store implements Collections {
   }
 
   async load(): Promise<void> {
+    // from here on, the keeping of texts that an earlier load started ends: its collections are being replaced
+    const thisLoad = ++this._loads;
     const prefs = await this._handle();
     const today = this._today();
     const clock = services().clock;
@@ -188,7 +190,7 @@ export class Store implements Collections {
     this._writtenSinceRecap.clear();
     await Notifier.scheduleRecap();
     void Notifier.rescheduleReminders(this.entries);
-    void this._keepTexts(texts, ++this._loads);
+    void this._keepTexts(texts, thisLoad);
   }
 
   /**
