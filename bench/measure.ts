@@ -27,15 +27,50 @@ export async function measure(
     throw new Error(`measure: runs must be a whole number >= 1, got ${runs}`);
   for (let i = 0; i < warmup; i++) await fn();
   const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
+  for (let i = 0; i < runs; i++) times.push(await _timed(fn));
+  return _summary(times);
+}
+
+export interface PairTiming {
+  work: Timing;
+  floor: Timing;
+  /** The median of the runs' own ratios work / floor. */
+  ratio: number;
+}
+
+/**
+ * Times `work` and the `floor` it cannot go below in alternating runs, so that both meet the same load of a busy
+ * machine, and takes the median of each run's ratio.
+ */
+export async function measureAgainstFloor(
+  work: () => unknown,
+  floor: () => unknown,
+  { runs, warmup }: MeasureOptions = { runs: 10, warmup: 2 },
+): Promise<PairTiming> {
+  const workTimes: number[] = [];
+  const floorTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let i = 0; i < warmup + runs; i++) {
+    const [w, f] = [await _timed(work), await _timed(floor)];
+    if (i < warmup) continue;
+    workTimes.push(w);
+    floorTimes.push(f);
+    ratios.push(w / f);
   }
-  times.sort((a, b) => a - b);
-  const mid = Math.floor(times.length / 2);
-  const median = times.length % 2 === 1 ? times[mid] : (times[mid - 1] + times[mid]) / 2;
-  return { median, min: times[0], max: times[times.length - 1] };
+  return { work: _summary(workTimes), floor: _summary(floorTimes), ratio: _summary(ratios).median };
+}
+
+async function _timed(fn: () => unknown): Promise<number> {
+  const start = performance.now();
+  await fn();
+  return performance.now() - start;
+}
+
+function _summary(values: number[]): Timing {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
 }
 
 /** Whether `value` meets `target`; true when there is no target. */

@@ -3,7 +3,7 @@
 
 import { it } from 'vitest';
 import { MemoryPrefs } from '../src/platform/prefs.memory';
-import { measure, report } from './measure';
+import { measureAgainstFloor, report } from './measure';
 
 const notes = Array.from({ length: 2_000 }, (_, i) => ({
   id: i,
@@ -14,8 +14,11 @@ const notes = Array.from({ length: 2_000 }, (_, i) => ({
 
 it('round trip of a 4 MB text', async () => {
   const prefs = new MemoryPrefs();
-  const stringify = await measure(() => JSON.stringify(notes), { runs: 15, warmup: 3 });
-  const roundTrip = await measure(
+  const {
+    work: roundTrip,
+    floor: stringify,
+    ratio,
+  } = await measureAgainstFloor(
     async () => {
       // a fresh text each run, as every save makes one
       const text = JSON.stringify(notes);
@@ -23,10 +26,11 @@ it('round trip of a 4 MB text', async () => {
       const back = await prefs.getString('notes');
       if (back?.length !== text.length) throw new Error('the text did not round-trip');
     },
+    () => JSON.stringify(notes),
     { runs: 15, warmup: 3 },
   );
   const text = JSON.stringify(notes);
   report(`JSON.stringify of ${(text.length / 1e6).toFixed(1)} M chars`, stringify.median, 'ms');
   report('the same, written and read back through MemoryPrefs', roundTrip.median, 'ms');
-  report('ratio to stringify alone', roundTrip.median / stringify.median, 'x', { max: 1.2 });
+  report('ratio to stringify alone, median of the runs', ratio, 'x', { max: 1.2 });
 });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { storedPrefs } from '../e2e/seed';
 import { seedPrefs } from '../e2e/support';
+import { BROWSER_PREFS_DATABASE, BROWSER_PREFS_STORE } from '../src/platform/prefs.browser';
 import { Day } from '../src/models/day';
 import type { PrefValue } from '../src/platform/prefsCodec';
 import { median, phoneSpeed, startTrace, stopTrace, withBuiltApp, type BenchApp } from './browserBench';
@@ -20,7 +21,12 @@ const HAND_OVER_MS = 2200;
  * Set up before the app's own code: marks when the splash screen enters the page and when that frame is drawn, then
  * the same for the overview the splash hands over to.
  */
-function _watchSplash(): void {
+const _OVERVIEW_PAINTED = 'favolin-bench: overview painted';
+
+function _watchSplash(overviewPainted: string): void {
+  // the new page's own start: what comes before it is the reloaded page going away, which a start from a closed app
+  // does not have
+  performance.mark('page-start');
   const markWhenDrawn = (name: string) => {
     // a frame callback runs just before the frame is drawn; a message sent from it arrives once it is drawn
     requestAnimationFrame(() => {
@@ -39,35 +45,98 @@ function _watchSplash(): void {
     if (splashSeen && document.querySelector('.fav-overview') !== null) {
       observer.disconnect();
       markWhenDrawn('overview-painted');
+      // told through the console, so that no script of the test harness runs in the page during the start
+      requestAnimationFrame(() => {
+        setTimeout(() => {
+          console.log(overviewPainted);
+        }, 0);
+      });
     }
   });
   observer.observe(document, { childList: true, subtree: true });
 }
 
+/**
+ * In the page at the phone's speed: the largest value the app stores, its length and the median time of one
+ * `JSON.parse` of its text, which no reading in steps can split.
+ */
+async function _timeLargestParse({
+  database,
+  store,
+}: {
+  database: string;
+  store: string;
+}): Promise<{ key: string; chars: number; ms: number }> {
+  const values = await new Promise<[string, unknown][]>((resolve, reject) => {
+    const failed = (request: IDBRequest) => () => {
+      reject(new Error(`IndexedDB: ${request.error?.message ?? 'failed'}`));
+    };
+    const open = indexedDB.open(database);
+    open.onerror = failed(open);
+    open.onsuccess = () => {
+      const objects = open.result.transaction(store).objectStore(store);
+      const keys = objects.getAllKeys();
+      const all = objects.getAll();
+      all.onerror = failed(all);
+      all.onsuccess = () => {
+        open.result.close();
+        resolve(keys.result.map((k, i) => [typeof k === 'string' ? k : JSON.stringify(k), all.result[i]]));
+      };
+    };
+  });
+  let [key, text] = ['', ''];
+  for (const [k, v] of values) if (typeof v === 'string' && v.length > text.length) [key, text] = [k, v];
+  // the stored form leads with its type tag, "s:"
+  const json = text.slice(2);
+  const times: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const start = performance.now();
+    JSON.parse(json);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return { key, chars: json.length, ms: times[2] };
+}
+
 interface _Run {
+  /** The largest stored value and one `JSON.parse` of its text, ms. */
+  largestParse: { key: string; chars: number; ms: number };
   /** Navigation start to the first drawn splash frame, ms. */
   splashPainted: number;
   /** The splash screen's hand-over time to the first drawn frame of the overview, ms. */
   overviewAfterHandOver: number;
-  /** The longest main-thread task from navigation start to the first drawn splash frame, ms. */
+  /** The longest main-thread task from the page's start to the first drawn splash frame, ms. */
   longestBeforeSplash: number;
+  /** The same from navigation start, with the tasks of the page that the reload replaces, ms. */
+  longestSinceNavigation: number;
   scripts: string[];
 }
 
 async function _startOnce(app: BenchApp, prefs: Record<string, PrefValue>): Promise<_Run> {
   const context = await app.newPhone();
+  // the storage is seeded from a page of its own: its seeding script, which carries the whole data set, would run
+  // again at every start of the measured page
+  const seeding = await context.newPage();
+  await seedPrefs(seeding, prefs);
+  await seeding.goto(app.baseURL);
+  await seeding.waitForSelector('.fav-splash');
+  await seeding.close();
   const page = await context.newPage();
-  await seedPrefs(page, prefs);
-  // seeding happens on a first visit, so that the measured start reads storage that is already there
   await page.goto(app.baseURL);
   await page.waitForSelector('.fav-splash');
-  await page.addInitScript(_watchSplash);
+  await page.addInitScript(_watchSplash, _OVERVIEW_PAINTED);
   // the rate set on this page holds for its reload
   const { cdp } = await phoneSpeed(context, page);
   await startTrace(cdp);
-  await page.reload();
-  await page.waitForFunction(() => performance.getEntriesByName('overview-painted').length > 0, null, {
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === _OVERVIEW_PAINTED,
     timeout: 60_000,
+  });
+  await page.reload();
+  await painted;
+  const largestParse = await page.evaluate(_timeLargestParse, {
+    database: BROWSER_PREFS_DATABASE,
+    store: BROWSER_PREFS_STORE,
   });
   const run = await page.evaluate((handOverMs) => {
     const at = (name: string) => performance.getEntriesByName(name)[0].startTime;
@@ -84,11 +153,13 @@ async function _startOnce(app: BenchApp, prefs: Record<string, PrefValue>): Prom
     };
   }, HAND_OVER_MS);
   const trace = await stopTrace(cdp);
-  const loaded = trace.markAt('navigationStart');
+  const splash = trace.markAt('splash-painted');
   await context.close();
   return {
     ...run,
-    longestBeforeSplash: Math.max(0, ...trace.tasksBetween(loaded, trace.markAt('splash-painted'))),
+    largestParse,
+    longestBeforeSplash: Math.max(0, ...trace.tasksBetween(trace.markAt('page-start'), splash)),
+    longestSinceNavigation: Math.max(0, ...trace.tasksBetween(trace.markAt('navigationStart'), splash)),
   };
 }
 
@@ -111,6 +182,17 @@ await withBuiltApp(async (app) => {
   report('longest task before the first splash frame', median(runs.map((r) => r.longestBeforeSplash)), 'ms', {
     max: 50,
   });
+  report(
+    '  the same from navigation start, the reloaded page going away',
+    median(runs.map((r) => r.longestSinceNavigation)),
+    'ms',
+  );
+  const { key, chars } = runs[0].largestParse;
+  report(
+    `  one JSON.parse of the largest stored text ("${key}", ${(chars / 1e6).toFixed(1)} M chars)`,
+    median(runs.map((r) => r.largestParse.ms)),
+    'ms',
+  );
   report(
     `initial JavaScript (gzip), ${new Set(runs[0].scripts).size} files`,
     _gzipKb(app.outDir, runs[0].scripts),

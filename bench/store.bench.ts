@@ -1,6 +1,7 @@
 // The Store on a heavy user's data: the entries of one month page (day by day, and as the calendar's grid); what
 // a save costs (a tick, a note, every collection at once) and what a start's load costs, each against the plain
-// JSON work it cannot go below, measured in the same run.
+// JSON work it cannot go below, measured in the same run; and the memory a loaded Store holds against that of the
+// parsed texts alone.
 
 import { it, vi } from 'vitest';
 import { Day, mondayOf } from '../src/models/day';
@@ -13,7 +14,7 @@ import { encodeCollection, JSON_KEYS, readCollection, RecordTexts } from '../src
 import { Store } from '../src/store/Store';
 import { monthCells } from '../src/views/kalender/monthGrid';
 import { heavyData } from './heavyData';
-import { measure, report } from './measure';
+import { measure, measureAgainstFloor, report } from './measure';
 
 const now = new Date(2025, 2, 5, 10, 0);
 const today = Day.fromDate(now);
@@ -25,11 +26,8 @@ function heavyStore(): Store {
   return store;
 }
 
-/**
- * The heavy data as the preferences store holds it, and a Store loaded from there. The clock sleeps for real, as on
- * the phone, so the records' texts are kept between other work after the load, not inside it.
- */
-async function loadedHeavyStore(): Promise<{ store: Store; prefs: MemoryPrefs; texts: Map<string, string> }> {
+/** The heavy data as the preferences store holds it, installed as the preferences of the platform services. */
+function heavyPrefs(): { prefs: MemoryPrefs; texts: Map<string, string> } {
   const data = heavyData(today);
   const texts = new Map<string, string>(JSON_KEYS.map((key) => [key, encodeCollection(key, data)]));
   const prefs = new MemoryPrefs({ ...Object.fromEntries(texts), done: [...data.doneKeys] });
@@ -39,12 +37,76 @@ async function loadedHeavyStore(): Promise<{ store: Store; prefs: MemoryPrefs; t
     prefs: () => Promise.resolve(prefs),
     clock: { ...systemClock, now: () => now },
   });
+  return { prefs, texts };
+}
+
+/**
+ * A Store loaded from the heavy data as stored. The clock sleeps for real, as on the phone, so the records' texts are
+ * kept between other work after the load, not inside it.
+ */
+async function loadedHeavyStore(): Promise<{ store: Store; prefs: MemoryPrefs; texts: Map<string, string> }> {
+  const { prefs, texts } = heavyPrefs();
   const store = new Store();
   await store.load();
   // long enough for the texts to be kept
   await systemClock.sleep(2000);
   return { store, prefs, texts };
 }
+
+/**
+ * The heap in use once everything unreachable is collected and swept (the benchmarks run with --expose-gc); the
+ * pauses let the collector's sweeping behind the scenes finish.
+ */
+async function heapAfterCollection(): Promise<number> {
+  const collect = (globalThis as { gc?: () => void }).gc;
+  if (collect === undefined) throw new Error('the memory figures need node --expose-gc');
+  for (let i = 0; i < 3; i++) {
+    collect();
+    await systemClock.sleep(50);
+  }
+  return process.memoryUsage().heapUsed;
+}
+
+const MB = 1024 * 1024;
+
+// first, while no other Store holds memory
+it('memory of the loaded Store', async () => {
+  vi.spyOn(Notifier, 'scheduleRecap').mockResolvedValue();
+  vi.spyOn(Notifier, 'rescheduleReminders').mockResolvedValue();
+  const { prefs, texts } = heavyPrefs();
+  const done = JSON.stringify(await prefs.getStringList('done'));
+  // the stored values are joined from their type tag and text; reading each once makes it one flat text, as the
+  // phone's storage hands it over, before anything is measured
+  for (const key of texts.keys()) await prefs.getString(key);
+
+  // what is measured is held here until its figure is taken
+  const held: unknown[] = [];
+  const beforeParse = await heapAfterCollection();
+  held.push([...texts.values(), done].map((text) => JSON.parse(text) as unknown));
+  const parseHeap = (await heapAfterCollection()) - beforeParse;
+  held.length = 0;
+
+  const beforeLoad = await heapAfterCollection();
+  const store = new Store();
+  held.push(store);
+  await store.load();
+  // long enough for the texts to be kept
+  await systemClock.sleep(2000);
+  const loaded = (await heapAfterCollection()) - beforeLoad;
+  // what the kept texts take: the same texts kept once more, apart
+  const beforeTexts = await heapAfterCollection();
+  const recordTexts = new RecordTexts();
+  held.push(recordTexts);
+  for (const key of JSON_KEYS) encodeCollection(key, store, recordTexts);
+  const textsHeap = (await heapAfterCollection()) - beforeTexts;
+  held.length = 0;
+
+  report('heap of JSON.parse of the stored texts', parseHeap / MB, 'MB');
+  report('heap of the loaded Store, its record texts kept', loaded / MB, 'MB');
+  report('  of it: the kept record texts', textsHeap / MB, 'MB');
+  report('  loaded Store / JSON.parse', loaded / parseHeap, 'x', { max: 2 });
+  report('  the same without the kept texts', (loaded - textsHeap) / parseHeap, 'x');
+});
 
 it('entries of a month page', async () => {
   const store = heavyStore();
@@ -123,17 +185,27 @@ it('load', async () => {
   vi.spyOn(Notifier, 'rescheduleReminders').mockResolvedValue();
   const { prefs, texts } = await loadedHeavyStore();
   const done = JSON.stringify(await prefs.getStringList('done'));
-  const load = await measure(() => new Store().load(), RUNS);
-  const parse = await measure(() => {
-    for (const text of texts.values()) JSON.parse(text);
-    JSON.parse(done);
-  }, RUNS);
+  // one Store loaded again and again: a load ends the keeping of the texts that the load before it started, which
+  // would otherwise run in its pauses
+  const store = new Store();
+  const {
+    work: load,
+    floor: parse,
+    ratio,
+  } = await measureAgainstFloor(
+    () => store.load(),
+    () => {
+      for (const text of texts.values()) JSON.parse(text);
+      JSON.parse(done);
+    },
+    RUNS,
+  );
   const records = await measure(() => {
     for (const [key, text] of texts) readCollection(key as (typeof JSON_KEYS)[number], text, today);
   }, RUNS);
   const chars = [...texts.values()].reduce((sum, t) => sum + t.length, done.length);
   report(`load (${(chars / 1e6).toFixed(1)} M chars)`, load.median, 'ms');
   report('  floor: JSON.parse of the same texts', parse.median, 'ms');
-  report('  load / floor', load.median / parse.median, 'x', { max: 1.5 });
+  report('  load / floor, median of the runs', ratio, 'x', { max: 1.5 });
   report('  of it: parse and read every record', records.median, 'ms');
 });

@@ -7,10 +7,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme/theme.css';
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { FavolinApp } from './FavolinApp';
+import { startTransition, StrictMode } from 'react';
 import { formatDate } from './models/dateFormat';
 import { Notifier } from './notifier/Notifier';
 import { installPlatformServices } from './platform/install';
@@ -34,13 +31,15 @@ declare global {
 }
 
 async function main(): Promise<void> {
-  // 1. the platform: preferences, clock, log and the app's life cycle; then the toolkit in Material mode
+  // 1. the platform: preferences, clock, log and the app's life cycle; then the toolkit in Material mode. Each step
+  // gets a task of its own, and so does the evaluation of each large part of the code, so the phone draws and
+  // answers between them.
   installPlatformServices();
   installLifecycle(Capacitor.isNativePlatform() ? capacitorLifecycle() : browserLifecycle);
+  const clock = services().clock;
+  const { setupIonicReact } = await import('@ionic/react');
   // the back button is answered by the page stack everywhere, so the desktop browser behaves as the phone
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  // each step gets a task of its own, so the phone draws and answers between them
-  const clock = services().clock;
   await clock.nextTask();
   // 2. the German date texts: the engine carries the locale data; reading the names once here keeps that off the
   // first frame
@@ -57,14 +56,21 @@ async function main(): Promise<void> {
     window.__favolinPrefs = await services().prefs();
     window.__favolinFailWrites = setBrowserWritesFail;
   }
-  // 5. the app frame
+  // 5. the app frame, its code evaluated first; drawn as a transition, so that building the first frame yields
+  const [{ createRoot }, { FavolinApp }] = await Promise.all([
+    import('react-dom/client'),
+    import('./FavolinApp'),
+  ]);
+  await clock.nextTask();
   const root = document.getElementById('root');
   if (root === null) throw new Error('#root is missing from index.html');
-  createRoot(root).render(
-    <StrictMode>
-      <FavolinApp />
-    </StrictMode>,
-  );
+  startTransition(() => {
+    createRoot(root).render(
+      <StrictMode>
+        <FavolinApp />
+      </StrictMode>,
+    );
+  });
 }
 
 await main();

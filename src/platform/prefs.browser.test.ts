@@ -69,6 +69,13 @@ describe('browser prefs', () => {
     expect(await inDatabase('count')).toBeUndefined();
   });
 
+  it('reads several keys together, each as it is stored, in the order asked', async () => {
+    const prefs = await obtain();
+    await prefs.setString('notes', '[]');
+    await prefs.setStringList('done', ['a']);
+    expect(await prefs.getStoredMany(['done', 'missing', 'notes'])).toEqual(['l:["a"]', null, 's:[]']);
+  });
+
   it('moves the values of localStorage over once, the newer IndexedDB value winning, and then removes them', async () => {
     storage.setItem('CapacitorStorage.notes', 's:[]');
     storage.setItem('CapacitorStorage.count', 'i:2');
@@ -95,6 +102,7 @@ describe('browser prefs', () => {
     });
     const prefs = await obtain();
     expect(await prefs.getString('notes')).toBe('[1]');
+    expect(await prefs.getStoredMany(['notes'])).toEqual(['s:[1]']);
     await expect(prefs.setString('notes', '[]')).rejects.toThrow('blocked');
     expect(storage.items.get('CapacitorStorage.notes')).toBe('s:[1]');
     expect(log.lines[0]).toContain('moving the values from localStorage failed');

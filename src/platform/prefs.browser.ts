@@ -2,7 +2,7 @@
 // persistent storage asked for so the browser does not evict it. Values an earlier version kept in localStorage
 // (Capacitor Preferences' web form, keys prefixed "CapacitorStorage.") are moved over once.
 
-import { createStore, del, get, keys, set, setMany, type UseStore } from 'idb-keyval';
+import { createStore, del, get, keys, promisifyRequest, set, setMany, type UseStore } from 'idb-keyval';
 import { nextTask } from './clock';
 import type { DevLog } from './devlog';
 import { errorText } from './devlog';
@@ -72,8 +72,37 @@ class _IndexedDbStore implements RawStore {
       // without IndexedDB the values not moved yet can still be read
       if (!unmoved) throw error;
     }
+    return this._asStored(key, value);
+  }
+
+  /**
+   * Every key in one transaction. A value is copied into the page only when it is taken from its request, so each
+   * is taken in a task of its own: a start reads several megabytes.
+   */
+  async getMany(wanted: readonly string[]): Promise<(string | null)[]> {
+    let requests: IDBRequest[] | null = null;
+    try {
+      requests = await this._db('readonly', async (store) => {
+        const pending = wanted.map((key) => store.get(key));
+        await promisifyRequest(store.transaction);
+        return pending;
+      });
+    } catch (error) {
+      // without IndexedDB the values not moved yet can still be read
+      if (!wanted.every((key) => this._unmoved.has(key))) throw error;
+    }
+    const values: (string | null)[] = [];
+    for (let i = 0; i < wanted.length; i++) {
+      await nextTask();
+      values.push(this._asStored(wanted[i], requests?.[i].result));
+    }
+    return values;
+  }
+
+  /** A value read from IndexedDB as stored, or the legacy copy of a key not moved yet. */
+  private _asStored(key: string, value: unknown): string | null {
     if (typeof value === 'string') return value;
-    return unmoved ? (this._legacy?.getItem(LEGACY_KEY_PREFIX + key) ?? null) : null;
+    return this._unmoved.has(key) ? (this._legacy?.getItem(LEGACY_KEY_PREFIX + key) ?? null) : null;
   }
 
   async set(key: string, raw: string): Promise<void> {

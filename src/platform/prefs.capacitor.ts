@@ -6,6 +6,7 @@ import { EncodedPrefs, type RawStore } from './prefsCodec';
 
 const _capacitorStore: RawStore = {
   get: async (key) => (await Preferences.get({ key })).value,
+  getMany: (keys) => Promise.all(keys.map(async (key) => (await Preferences.get({ key })).value)),
   set: (key, raw) => Preferences.set({ key, value: raw }),
   remove: (key) => Preferences.remove({ key }),
 };

@@ -24,6 +24,10 @@ class _MemoryRawStore implements RawStore {
     return Promise.resolve(this.values.get(key) ?? null);
   }
 
+  getMany(keys: readonly string[]): Promise<(string | null)[]> {
+    return Promise.resolve(keys.map((key) => this.values.get(key) ?? null));
+  }
+
   set(key: string, raw: string): Promise<void> {
     return this._write(key, () => this.values.set(key, raw));
   }

@@ -21,6 +21,8 @@ export interface Prefs {
    * also a value that no typed reader can read, so that it can be kept aside unchanged.
    */
   getStored(key: string): Promise<string | null>;
+  /** What `getStored` answers for each of `keys`, in their order, read together (one transaction where there are). */
+  getStoredMany(keys: readonly string[]): Promise<(string | null)[]>;
   /** Stores a value given exactly as `getStored` answers it. */
   setStored(key: string, stored: string): Promise<void>;
 }

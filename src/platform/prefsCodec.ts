@@ -10,6 +10,7 @@ export type PrefValue = string | number | boolean | readonly string[];
 /** A store of raw texts by key: the platform's own storage under the codec. */
 export interface RawStore {
   get(key: string): Promise<string | null>;
+  getMany(keys: readonly string[]): Promise<(string | null)[]>;
   set(key: string, raw: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -137,6 +138,10 @@ export class EncodedPrefs implements Prefs {
 
   getStored(key: string): Promise<string | null> {
     return this._raw.get(key);
+  }
+
+  getStoredMany(keys: readonly string[]): Promise<(string | null)[]> {
+    return this._raw.getMany(keys);
   }
 
   async setStored(key: string, stored: string): Promise<void> {

@@ -31,9 +31,11 @@ import {
   JSON_KEYS,
   keptRecords,
   readCollection,
+  readCollectionInSteps,
   readDrafts,
   RecordTexts,
   SAVED_KEYS,
+  StoredListCheck,
   type Collections,
   type JsonKey,
   type SavedKey,
@@ -48,6 +50,8 @@ const _BYTE_ORDER_MARK = 0xfeff;
 /** Records whose texts are filled in one step after a load: a few milliseconds on a slow phone. */
 const _TEXTS_PER_STEP = 250;
 const _ALL_KEYS: readonly StoreKey[] = [...SAVED_KEYS, DRAFTS_KEY];
+/** The keys a load reads, in the order it reads them. */
+const _READ_KEYS: readonly StoreKey[] = [...JSON_KEYS, DRAFTS_KEY, DONE_KEY];
 
 export class Store implements Collections {
   categories: AppCategory[] = [];
@@ -117,15 +121,24 @@ export class Store implements Collections {
   }
 
   async load(): Promise<void> {
+    // from here on, the keeping of texts that an earlier load started ends: its collections are being replaced
+    const thisLoad = ++this._loads;
     const prefs = await this._handle();
     const today = this._today();
+    const clock = services().clock;
+    // every key in one read; then each collection is decoded in a task of its own, so a start never blocks long
+    const stored = await prefs.getStoredMany(_READ_KEYS);
+    const storedAt = (key: StoreKey) => stored[_READ_KEYS.indexOf(key)];
 
     // Every key is read on its own: a damaged one leaves only its own collection as it was.
     const texts = new Map<JsonKey, string>();
     for (const key of JSON_KEYS) {
-      const read = await this._readStored(prefs, key, (text) => {
+      const raw = storedAt(key);
+      if (raw === null) continue;
+      await clock.nextTask();
+      const read = await this._readStored(prefs, key, raw, (text) => {
         texts.set(key, text);
-        return readCollection(key, text, today);
+        return readCollectionInSteps(key, text, today, () => clock.nextTask());
       });
       if (read === null) {
         texts.delete(key);
@@ -134,12 +147,15 @@ export class Store implements Collections {
       read(this);
       this._writes.stored(key);
     }
-    const drafts = await this._readStored(prefs, DRAFTS_KEY, readDrafts);
+    await clock.nextTask();
+    const storedDrafts = storedAt(DRAFTS_KEY);
+    const drafts =
+      storedDrafts === null ? null : await this._readStored(prefs, DRAFTS_KEY, storedDrafts, readDrafts);
     if (drafts !== null) {
       this.drafts = drafts;
       this._writes.stored(DRAFTS_KEY);
     }
-    const done = await prefs.getStored(DONE_KEY);
+    const done = storedAt(DONE_KEY);
     const doneKeys = done === null ? [] : decodeStringList(done);
     if (doneKeys === null) {
       await this._setAside(prefs, DONE_KEY, new Error('expected a list of texts'));
@@ -174,7 +190,7 @@ export class Store implements Collections {
     this._writtenSinceRecap.clear();
     await Notifier.scheduleRecap();
     void Notifier.rescheduleReminders(this.entries);
-    void this._keepTexts(texts, ++this._loads);
+    void this._keepTexts(texts, thisLoad);
   }
 
   /**
@@ -185,30 +201,39 @@ export class Store implements Collections {
   private async _keepTexts(stored: ReadonlyMap<JsonKey, string>, load: number): Promise<void> {
     const clock = services().clock;
     for (const [key, text] of stored) {
-      const records = keptRecords(key, this) ?? [];
+      const kept = keptRecords(key, this);
+      const records = kept ?? [];
+      // a long list is compared a record at a time; the others are small enough to encode whole
+      const check =
+        kept === null || key === 'mood_entries' ? null : new StoredListCheck(text, records.length);
       for (let from = 0; from < records.length; from += _TEXTS_PER_STEP) {
         await clock.nextTask();
         if (load !== this._loads) return;
-        for (const record of records.slice(from, from + _TEXTS_PER_STEP)) this._texts.textOf(record);
+        for (const record of records.slice(from, from + _TEXTS_PER_STEP))
+          check?.record(this._texts.textOf(record));
       }
       await clock.nextTask();
       if (load !== this._loads) return;
-      if (!this._writes.unsaved(key) && encodeCollection(key, this, this._texts) !== text)
-        this._writes.changed(key);
+      if (this._writes.unsaved(key)) continue;
+      const asWritten = check === null ? encodeCollection(key, this, this._texts) === text : check.same;
+      if (!asWritten) this._writes.changed(key);
     }
   }
 
   /**
-   * Reads a JSON key, or null when nothing is stored there; a value that is there but cannot be read (in any
-   * stored form) is set aside and reads as null.
+   * Reads the value stored under a JSON key; a value that cannot be read (in any stored form) is set aside and
+   * reads as null.
    */
-  private async _readStored<T>(prefs: Prefs, key: StoreKey, read: (text: string) => T): Promise<T | null> {
-    const stored = await prefs.getStored(key);
-    if (stored === null) return null;
+  private async _readStored<T>(
+    prefs: Prefs,
+    key: StoreKey,
+    stored: string,
+    read: (text: string) => T | Promise<T>,
+  ): Promise<T | null> {
     try {
       const text = decodeString(stored);
       if (text === null) throw new Error('expected a text');
-      return read(text);
+      return await read(text);
     } catch (error) {
       await this._setAside(prefs, key, error);
       return null;

@@ -1,10 +1,19 @@
-// The collections' stored texts: joining kept record texts into the same text a full encoding gives, and the German
-// messages of a collection that cannot be read.
+// The collections' stored texts: joining kept record texts into the same text a full encoding gives, reading in
+// steps as at once, and the German messages of a collection that cannot be read.
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Day } from '../models/day';
-import { encodeCollection, JSON_KEYS, readCollection, RecordTexts } from './collections';
+import { Entry, MoodEntry } from '../models/records';
+import {
+  encodeCollection,
+  JSON_KEYS,
+  readCollection,
+  readCollectionInSteps,
+  RecordTexts,
+  StoredListCheck,
+  type Collections,
+} from './collections';
 import { collectionsArb } from './records.arbitrary';
 
 const TODAY = Day.of(2025, 3, 5);
@@ -25,6 +34,104 @@ describe('a collection text joined from its records’ texts', () => {
         }
       }),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe('a stored list checked a record at a time', () => {
+  it('is the same exactly when the stored text is the join of the records’ texts', () => {
+    const textsArb = fc.array(fc.string({ unit: fc.constantFrom('{', '}', ',', '[', ']', 'a', '"') }), {
+      maxLength: 6,
+    });
+    const storedArb = textsArb.chain((texts) =>
+      fc.tuple(
+        fc.constant(texts),
+        fc.oneof(
+          fc.constant(`[${texts.join(',')}]`),
+          fc.string({ unit: fc.constantFrom('{', '}', ',', '[', ']', 'a', '"') }),
+          textsArb.map((other) => `[${other.join(',')}]`),
+        ),
+      ),
+    );
+    fc.assert(
+      fc.property(storedArb, ([texts, stored]) => {
+        const check = new StoredListCheck(stored, texts.length);
+        for (const text of texts) check.record(text);
+        expect(check.same).toBe(stored === `[${texts.join(',')}]`);
+      }),
+      { numRuns: 2_000 },
+    );
+  });
+});
+
+/** Reads `text` in steps into a copy of `into`, counting the pauses. */
+async function readInSteps(
+  key: (typeof JSON_KEYS)[number],
+  text: string,
+  into: Collections,
+): Promise<{ read: Collections; pauses: number }> {
+  let pauses = 0;
+  const read = { ...into };
+  (
+    await readCollectionInSteps(key, text, TODAY, () => {
+      pauses++;
+      return Promise.resolve();
+    })
+  )(read);
+  return { read, pauses };
+}
+
+describe('a collection read in steps', () => {
+  it('is the collection read at once', async () => {
+    await fc.assert(
+      fc.asyncProperty(collectionsArb, async (collections) => {
+        for (const key of JSON_KEYS) {
+          const text = encodeCollection(key, collections);
+          const atOnce = { ...collections };
+          readCollection(key, text, TODAY)(atOnce);
+          const { read } = await readInSteps(key, text, collections);
+          expect(encodeCollection(key, read)).toBe(encodeCollection(key, atOnce));
+        }
+      }),
+      { numRuns: 200 },
+    );
+  });
+
+  it.each([
+    ['entries_v2', 1_250, 3],
+    ['mood_entries', 500, 1],
+    ['mood_entries', 501, 2],
+  ] as const)(
+    '%s of %i records pauses %i times: after the JSON and after every 500 records',
+    async (key, n, pauses) => {
+      const collections: Collections = {
+        categories: [],
+        entries: Array.from(
+          { length: n },
+          (_, i) => new Entry({ id: i, title: `E${i}`, date: TODAY.addDays(i) }),
+        ),
+        notes: [],
+        moods: [],
+        moodCriteria: [],
+        moodEntries: new Map(
+          Array.from({ length: n }, (_, i) => {
+            const date = TODAY.addDays(-i);
+            return [date.key, new MoodEntry({ date, level: 1 + (i % 5) })];
+          }),
+        ),
+        todos: [],
+      };
+      const text = encodeCollection(key, collections);
+      const read = await readInSteps(key, text, collections);
+      expect(encodeCollection(key, read.read)).toBe(text);
+      expect(read.pauses).toBe(pauses);
+    },
+  );
+
+  it('fails with the German message of the record that cannot be read', async () => {
+    const text = `[${Array.from({ length: 750 }, (_, i) => JSON.stringify({ id: i, title: 'A', date: '2025-03-05' })).join(',')},5]`;
+    await expect(readCollectionInSteps('entries_v2', text, TODAY, () => Promise.resolve())).rejects.toThrow(
+      expect.objectContaining({ german: '„entries_v2“, Eintrag 751: ist kein Objekt, sondern eine Zahl' }),
     );
   });
 });

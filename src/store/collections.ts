@@ -77,6 +77,45 @@ export class RecordTexts {
   }
 }
 
+const _COMMA = 0x2c;
+const _CLOSING_BRACKET = 0x5d;
+
+/**
+ * Whether a stored list text is the one a save joins from its records' texts ("[", each text followed by "," and the
+ * last by "]"), checked a record at a time, so that no copy of a long list is made.
+ */
+export class StoredListCheck {
+  private _at: number;
+  private _left: number;
+  private _same: boolean;
+
+  constructor(
+    private readonly _stored: string,
+    count: number,
+  ) {
+    this._left = count;
+    this._same = count === 0 ? _stored === '[]' : _stored.startsWith('[');
+    this._at = count === 0 ? 2 : 1;
+  }
+
+  /** The next record's text. */
+  record(text: string): void {
+    if (!this._same) return;
+    const end = this._at + text.length;
+    this._left--;
+    this._same =
+      this._left >= 0 &&
+      this._stored.startsWith(text, this._at) &&
+      this._stored.charCodeAt(end) === (this._left === 0 ? _CLOSING_BRACKET : _COMMA);
+    this._at = end + 1;
+  }
+
+  /** After every record: whether the stored text is exactly their list. */
+  get same(): boolean {
+    return this._same && this._left === 0 && this._at === this._stored.length;
+  }
+}
+
 export function decodeJson(text: string): JsonValue {
   try {
     return JSON.parse(text) as JsonValue;
@@ -90,11 +129,20 @@ export function decodeJson(text: string): JsonValue {
 /** One collection read from its text: call it to put the collection into place. */
 export type ReadCollection = (collections: Collections) => void;
 
-function readList<T>(key: string, text: string, read: (value: JsonValue) => T): T[] {
+/** Records read between two pauses of a load in steps: a few milliseconds on a slow phone. */
+const _RECORDS_PER_STEP = 500;
+
+/** Reading in steps: it pauses (yields) after decoding the JSON and after every 500 records. */
+type Steps<T> = Generator<void, T, void>;
+
+function* readList<T>(key: string, text: string, read: (value: JsonValue) => T): Steps<T[]> {
   const value = decodeList(key, text);
-  return value.map((element, index) => {
+  yield;
+  const list: T[] = [];
+  for (let index = 0; index < value.length; index++) {
+    if (index > 0 && index % _RECORDS_PER_STEP === 0) yield;
     try {
-      return read(element);
+      list.push(read(value[index]));
     } catch (error) {
       throw new ReadError(
         `element ${index}: ${errorText(error)}`,
@@ -102,7 +150,8 @@ function readList<T>(key: string, text: string, read: (value: JsonValue) => T): 
         { cause: error },
       );
     }
-  });
+  }
+  return list;
 }
 
 function decodeList(key: string, text: string): JsonValue[] {
@@ -124,7 +173,7 @@ function decodeCollection(key: string, text: string): JsonValue {
   }
 }
 
-function readMoodEntries(key: string, text: string): Map<string, MoodEntry> {
+function* readMoodEntries(key: string, text: string): Steps<Map<string, MoodEntry>> {
   const value = decodeCollection(key, text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new ReadError(
@@ -132,10 +181,14 @@ function readMoodEntries(key: string, text: string): Map<string, MoodEntry> {
       `„${key}“ muss ein JSON-Objekt sein, enthält aber ${germanKindOf(value)}`,
     );
   }
+  yield;
   const map = new Map<string, MoodEntry>();
-  for (const [day, element] of Object.entries(value)) {
+  const days = Object.keys(value);
+  for (let index = 0; index < days.length; index++) {
+    if (index > 0 && index % _RECORDS_PER_STEP === 0) yield;
+    const day = days[index];
     try {
-      map.set(day, MoodEntry.fromJson(element));
+      map.set(day, MoodEntry.fromJson(value[day]));
     } catch (error) {
       throw new ReadError(`"${day}": ${errorText(error)}`, `„${key}“, Tag „${day}“: ${germanReason(error)}`, {
         cause: error,
@@ -145,41 +198,71 @@ function readMoodEntries(key: string, text: string): Map<string, MoodEntry> {
   return map;
 }
 
+function* readingSteps(key: JsonKey, text: string, today: Day): Steps<ReadCollection> {
+  switch (key) {
+    case 'categories_v2': {
+      const list = yield* readList(key, text, (v) => AppCategory.fromJson(v));
+      return (c) => (c.categories = list);
+    }
+    case 'entries_v2': {
+      const list = yield* readList(key, text, (v) => Entry.fromJson(v));
+      return (c) => (c.entries = list);
+    }
+    case 'notes': {
+      const list = yield* readList(key, text, (v) => Note.fromJson(v));
+      return (c) => (c.notes = list);
+    }
+    case 'moods_config': {
+      const list = yield* readList(key, text, (v) => MoodConfig.fromJson(v));
+      return (c) => (c.moods = list);
+    }
+    case 'mood_criteria_config': {
+      const list = yield* readList(key, text, (v) => MoodCriterionConfig.fromJson(v));
+      return (c) => (c.moodCriteria = list);
+    }
+    case 'mood_entries': {
+      const map = yield* readMoodEntries(key, text);
+      return (c) => (c.moodEntries = map);
+    }
+    case 'todo_items_v1': {
+      const list = yield* readList(key, text, (v) => TodoItem.fromJson(v, today));
+      return (c) => (c.todos = list);
+    }
+  }
+}
+
+/** Runs reading steps to their end; `pause` is awaited between two steps. */
+async function _stepped<T>(steps: Steps<T>, pause: () => Promise<void>): Promise<T> {
+  for (let step = steps.next(); ; step = steps.next()) {
+    if (step.done === true) return step.value;
+    await pause();
+  }
+}
+
+/** Runs reading steps to their end at once. */
+function _atOnce<T>(steps: Steps<T>): T {
+  for (let step = steps.next(); ; step = steps.next()) if (step.done === true) return step.value;
+}
+
 /**
  * Reads the text stored under `key`; throws a `ReadError` (with a German message naming the key and the record)
  * when it is not valid JSON of its kind.
  */
 export function readCollection(key: JsonKey, text: string, today: Day): ReadCollection {
-  switch (key) {
-    case 'categories_v2': {
-      const list = readList(key, text, (v) => AppCategory.fromJson(v));
-      return (c) => (c.categories = list);
-    }
-    case 'entries_v2': {
-      const list = readList(key, text, (v) => Entry.fromJson(v));
-      return (c) => (c.entries = list);
-    }
-    case 'notes': {
-      const list = readList(key, text, (v) => Note.fromJson(v));
-      return (c) => (c.notes = list);
-    }
-    case 'moods_config': {
-      const list = readList(key, text, (v) => MoodConfig.fromJson(v));
-      return (c) => (c.moods = list);
-    }
-    case 'mood_criteria_config': {
-      const list = readList(key, text, (v) => MoodCriterionConfig.fromJson(v));
-      return (c) => (c.moodCriteria = list);
-    }
-    case 'mood_entries': {
-      const map = readMoodEntries(key, text);
-      return (c) => (c.moodEntries = map);
-    }
-    case 'todo_items_v1': {
-      const list = readList(key, text, (v) => TodoItem.fromJson(v, today));
-      return (c) => (c.todos = list);
-    }
-  }
+  return _atOnce(readingSteps(key, text, today));
+}
+
+/**
+ * The same as `readCollection`, in steps: `pause` is awaited after decoding the JSON and after every 500
+ * records, so that a start on a slow phone has no long task.
+ */
+export function readCollectionInSteps(
+  key: JsonKey,
+  text: string,
+  today: Day,
+  pause: () => Promise<void>,
+): Promise<ReadCollection> {
+  return _stepped(readingSteps(key, text, today), pause);
 }
 
 /** The records of a collection whose texts are kept, in the order a save writes them. */
@@ -201,7 +284,8 @@ export function keptRecords(key: JsonKey, c: Collections): readonly _Record[] | 
 /** The drafts map from its text; a later draft with the same key replaces the earlier one. */
 export function readDrafts(text: string): Map<string, NoteDraft> {
   const drafts = new Map<string, NoteDraft>();
-  for (const draft of readList(DRAFTS_KEY, text, (v) => NoteDraft.fromJson(v))) drafts.set(draft.key, draft);
+  for (const draft of _atOnce(readList(DRAFTS_KEY, text, (v) => NoteDraft.fromJson(v))))
+    drafts.set(draft.key, draft);
   return drafts;
 }
 
