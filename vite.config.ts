@@ -20,5 +20,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     environment: 'node',
+    // the property tests take a few seconds; the bound only ends a test that hangs, also on a busy machine
+    testTimeout: 30_000,
   },
 });
