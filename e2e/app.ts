@@ -89,7 +89,8 @@ export async function settleOn(page: Page, title: string): Promise<void> {
     page,
     async () =>
       (await pageInView(page).count()) === 1 &&
-      (await page.locator('ion-title', { hasText: title }).first().isVisible()),
+      // within the page in view: a page coming in holds its title before the toolkit counts it as a page
+      (await pageInView(page).locator('ion-title', { hasText: title }).first().isVisible()),
   );
 }
 

@@ -211,7 +211,7 @@ test.describe('hub', () => {
       await openSettings(page);
       await page.getByRole('button', { name: card }).click();
       await settleOn(page, title);
-      await expect(pageInView(page).locator('ion-title')).toHaveText(title);
+      await expect(pageInView(page).locator('ion-title')).toHaveText([title]);
       await backButton(page).click();
       await settleOn(page, 'Einstellungen');
     });
