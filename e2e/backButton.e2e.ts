@@ -1,7 +1,7 @@
 // Android's back button through a stack of a page and its dialogs: the open dialog closes first, then the page,
 // an editor without saving; on the main navigator back leaves the app. "Now" is Wednesday, 11 June 2025, 10:00.
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { pressBack, settleOn } from './app';
 import { seedPrefs, startClock } from './support';
 

@@ -1,13 +1,23 @@
 // The `test` every browser test uses: its page fails the test on a console error, an unhandled error or rejection
-// and any request to another origin, and the screen it ends on passes the screen checks (hit areas, axe-core).
+// and any request to another origin, but for faults the test provokes on purpose and names, and the screen it ends
+// on passes the screen checks (hit areas, axe-core).
 
 import { test as base, expect } from '@playwright/test';
 import { checkSettledScreen } from './support';
 
 export { expect };
 
-export const test = base.extend({
-  page: async ({ page, baseURL }, provide, testInfo) => {
+/** A fault a test provokes on purpose, to see what the app or the browser does about it; a test names each one. */
+export interface ProvokedFault {
+  why: string;
+  /** The fault lines it stands for ("console error: …", "request to another origin: …"). */
+  fault: RegExp;
+}
+
+export const test = base.extend<{ provokedFaults: Readonly<Record<string, ProvokedFault>> }>({
+  // a test that provokes faults names each with `test.use`; an allowance no fault matched has gone stale
+  provokedFaults: [{}, { option: true }],
+  page: async ({ page, baseURL, provokedFaults }, provide, testInfo) => {
     const faults: string[] = [];
     const ownOrigin = new URL(baseURL ?? 'http://127.0.0.1').origin;
     page.on('console', (message) => {
@@ -23,6 +33,16 @@ export const test = base.extend({
     // the screen a test ends on is one it visited too; a test that failed already has said what went wrong
     if (testInfo.errors.length === 0 && !page.isClosed() && page.url().startsWith(ownOrigin))
       await checkSettledScreen(page);
-    expect(faults, 'console errors, unhandled errors and requests to other origins').toEqual([]);
+    const allowances = Object.entries(provokedFaults);
+    const provoked = (fault: string) => allowances.some(([, p]) => p.fault.test(fault));
+    expect(
+      faults.filter((f) => !provoked(f)),
+      'console errors, unhandled errors and requests to other origins',
+    ).toEqual([]);
+    if (testInfo.errors.length === 0)
+      expect(
+        allowances.filter(([, p]) => !faults.some((f) => p.fault.test(f))).map(([name]) => name),
+        'provoked faults that no longer occur',
+      ).toEqual([]);
   },
 });

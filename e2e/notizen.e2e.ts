@@ -3,15 +3,8 @@
 // "Now" is Wednesday, 5 March 2025, 10:00 in Berlin.
 
 import { rmSync } from 'node:fs';
-import {
-  devices,
-  expect,
-  test,
-  type BrowserContext,
-  type BrowserType,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import { devices, type BrowserContext, type BrowserType, type Locator, type Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { Note, NoteDraft } from '../src/models/records';
 import { Timestamp } from '../src/models/timestamp';
 import type { PrefValue } from '../src/platform/prefsCodec';
