@@ -22,6 +22,11 @@ export async function openOverview(page: Page, prefs: Record<string, PrefValue> 
   await seedPrefs(page, prefs);
   await holdClock(page);
   await page.goto('/');
+  await throughSplash(page);
+}
+
+/** With the clock held: waits through the splash screen, on a start or a reload, until the overview has come in. */
+export async function throughSplash(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Favolin' })).toBeVisible();
   await page.clock.runFor(HAND_OVER_MS);
   await finishCrossFade(page);

@@ -1,19 +1,14 @@
 // Android's back button through a stack of a page and its dialogs: the open dialog closes first, then the page,
 // an editor without saving; on the main navigator back leaves the app. "Now" is Wednesday, 11 June 2025, 10:00.
 
-import { expect, test } from '@playwright/test';
-import { pressBack, settleOn } from './app';
-import { seedPrefs, startClock } from './support';
+import { expect, test } from './fixtures';
+import { openFromMenuRunning, pressBack, settleOn, startAt } from './app';
 
 test('back closes the date picker, then the repeat menu, then the editor unsaved, then the calendar, then the app', async ({
   page,
 }) => {
-  await seedPrefs(page, {});
-  await startClock(page, '2025-06-11T10:00');
-  await page.goto('/');
-  await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 15_000 });
-  await page.locator('.fav-nav-card', { hasText: 'Kalender' }).click();
-  await settleOn(page, 'Kalender');
+  await startAt(page, '2025-06-11T10:00');
+  await openFromMenuRunning(page, 'Kalender');
   await page.getByRole('button', { name: 'Eintrag' }).click();
   const editor = page.locator('.fav-editor');
   await expect(page.getByRole('heading', { name: 'Neuer Eintrag' })).toBeVisible();

@@ -1,12 +1,28 @@
-// The built app's content security policy: the page loads and sends nothing beyond its own origin. This test
-// provokes the browser's refusals on purpose, which the shared fixture would count as faults, so it uses
-// Playwright's own `test`.
+// The built app's content security policy: the page loads and sends nothing beyond its own origin.
 
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { startClock } from './support';
 
 /** An address on this machine with nothing behind it; the policy refuses it before any connection is tried. */
 const ELSEWHERE = 'http://127.0.0.2:9';
+const ELSEWHERE_PATTERN = ELSEWHERE.replaceAll('.', '\\.');
+
+// the browser reports each refusal as a console error, and each refused load also as a request it began
+test.use({
+  provokedFaults: {
+    'loads from another origin': {
+      why: 'the test asks for a script, a style sheet, an image and data from another origin, for the policy to refuse',
+      fault: new RegExp(
+        `^(request to another origin: ${ELSEWHERE_PATTERN}/|console error: .*${ELSEWHERE_PATTERN}/.*Content Security Policy)`,
+      ),
+    },
+    'an inline script': {
+      why: 'the test adds an inline script, for the policy to refuse',
+      fault:
+        /^console error: Executing inline script violates the following Content Security Policy directive/,
+    },
+  },
+});
 
 test('the page refuses scripts, styles, images and connections from any other origin', async ({ page }) => {
   const answered: string[] = [];
@@ -32,6 +48,8 @@ test('the page refuses scripts, styles, images and connections from any other or
     style.href = `${elsewhere}/a.css`;
     const image = document.createElement('img');
     image.src = `${elsewhere}/a.png`;
+    // an image of no meaning to a reader, as the screen checks ask
+    image.alt = '';
     const inline = document.createElement('script');
     inline.textContent = 'window.ranInline = true';
     document.head.append(script, style, inline);

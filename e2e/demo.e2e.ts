@@ -3,7 +3,7 @@
 
 import { demoData } from '../bench/demoData';
 import { Day } from '../src/models/day';
-import { indicator, openOverview, runUntilVisible, settleOn } from './app';
+import { menuCard, openOverview, runUntilVisible, settleOn, toMenu } from './app';
 import { expect, test } from './fixtures';
 import { storedPrefs } from './seed';
 import { saveScreen } from './support';
@@ -20,12 +20,11 @@ test('the demo month: overview, menu, calendar, search and an entry with a remin
   await expect(page.getByText(/^\d von \d Aufgaben stehen noch an\.$/)).toBeVisible();
   await saveScreen(page, 'demo-uebersicht');
 
-  await indicator(page, 'Menü').click();
-  await page.clock.runFor(300);
+  await toMenu(page);
   await expect(page.getByText('4 Notizen')).toBeInViewport();
   await saveScreen(page, 'demo-menue');
 
-  await page.getByRole('button', { name: /^Kalender/ }).click();
+  await menuCard(page, 'Kalender').click();
   await settleOn(page, 'Kalender');
   const search = page.getByRole('button', { name: 'Terminsuche' });
   await runUntilVisible(page, search);

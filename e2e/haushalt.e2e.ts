@@ -2,7 +2,8 @@
 // editor, the plan's settings, the overview's household card, and saves the storage refuses. "Now" is Thursday,
 // 6 March 2025, 10:00 in Berlin unless a test says otherwise; the clock runs on from there.
 
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { Day } from '../src/models/day';
 import { TodoItem, type TodoInit } from '../src/models/records';
 import type { PrefValue } from '../src/platform/prefsCodec';

@@ -7,7 +7,7 @@ import { Day } from '../src/models/day';
 import { Entry, Repeat } from '../src/models/records';
 import { TimeOfDay } from '../src/models/time';
 import type { BrowserPlanned } from '../src/platform/scheduler.browser';
-import { openOverview } from './app';
+import { openOverview, throughSplash } from './app';
 import { storedPrefs } from './seed';
 import { berlinTime } from './support';
 
@@ -57,4 +57,6 @@ test('plans a weekly reminder the day before at its Berlin time and fourteen dai
   await expect
     .poll(async () => (await planned(page)).map((p) => p.id).sort((a, b) => a - b))
     .toEqual(plan.map((p) => p.id).sort((a, b) => a - b));
+  // the screen it ends on is the overview, once the splash screen has handed over to it
+  await throughSplash(page);
 });

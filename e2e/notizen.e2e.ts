@@ -3,15 +3,8 @@
 // "Now" is Wednesday, 5 March 2025, 10:00 in Berlin.
 
 import { rmSync } from 'node:fs';
-import {
-  devices,
-  expect,
-  test,
-  type BrowserContext,
-  type BrowserType,
-  type Locator,
-  type Page,
-} from '@playwright/test';
+import { devices, type BrowserContext, type BrowserType, type Locator, type Page } from '@playwright/test';
+import { expect, originOf, test, watchFaults } from './fixtures';
 import { Note, NoteDraft } from '../src/models/records';
 import { Timestamp } from '../src/models/timestamp';
 import type { PrefValue } from '../src/platform/prefsCodec';
@@ -212,17 +205,20 @@ test.describe('an abrupt end of the app', () => {
       const baseURL = String(testInfo.project.use.baseURL);
       const first = await browserOn(playwright.chromium, profile, baseURL, true);
       const page = first.pages()[0] ?? (await first.newPage());
+      const firstFaults = watchFaults(page, originOf(baseURL));
       await openNotes(page);
       await fab(page).click();
       await inEditor(page, 'Neue Notiz');
       await fillIn(titleField(page), TITLE);
       await fillIn(textField(page), TEXT);
       await end(page);
+      expect(firstFaults, 'console errors, unhandled errors and requests to other origins').toEqual([]);
       await first.close();
 
       const second = await browserOn(playwright.chromium, profile, baseURL, false);
       try {
         const again = second.pages()[0] ?? (await second.newPage());
+        const secondFaults = watchFaults(again, originOf(baseURL));
         await openNotes(again);
         await expect(draftCards(again)).toHaveCount(1);
         await expect(draftCards(again)).toHaveText(
@@ -239,6 +235,7 @@ test.describe('an abrupt end of the app', () => {
         await expect(titleField(again)).toHaveValue(TITLE);
         await expect(textField(again)).toHaveValue(TEXT);
         await saveScreen(again, 'note-editor-resumed');
+        expect(secondFaults, 'console errors, unhandled errors and requests to other origins').toEqual([]);
       } finally {
         await second.close();
         rmSync(profile, { recursive: true, force: true });

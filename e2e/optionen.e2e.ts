@@ -2,7 +2,8 @@
 // paths, the categories and the daily recap's settings. "Now" is Wednesday, 11 June 2025, 10:00 in Berlin.
 
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Download, type Locator, type Page } from '@playwright/test';
+import type { Download, Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { Day } from '../src/models/day';
 import {
   AppCategory,

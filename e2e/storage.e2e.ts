@@ -2,7 +2,8 @@
 // written over, and a tick that cannot be stored says so once and is stored when there is room again. The quota
 // is the browser's own, made small through the DevTools protocol.
 
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 import { Day } from '../src/models/day';
 import { Entry } from '../src/models/records';
 import { encodePref } from '../src/platform/prefsCodec';

@@ -3,7 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { indicator, openOverview, runUntil, runUntilVisible, settleOn } from './app';
+import { openFromMenu, openOverview, runUntil, runUntilVisible, settleOn } from './app';
 import { saveScreen } from './support';
 
 function dialog(page: Page) {
@@ -44,14 +44,8 @@ async function pick(page: Page, hour: string, minute: string, button: 'OK' | 'Ab
 test('the time picker is German and 24-hour; "OK" takes the time, "Abbrechen" keeps the one before', async ({
   page,
 }) => {
-  // closing the dialog must leave the page without errors, on "OK" as on "Abbrechen"
-  const pageErrors: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
   await openOverview(page);
-  await indicator(page, 'Menü').click();
-  await page.clock.runFor(300);
-  await page.getByRole('button', { name: /^Kalender/ }).click();
-  await settleOn(page, 'Kalender');
+  await openFromMenu(page, 'Kalender');
   const newEntry = page.getByRole('button', { name: 'Eintrag' });
   await runUntilVisible(page, newEntry);
   await newEntry.click();
@@ -90,6 +84,6 @@ test('the time picker is German and 24-hour; "OK" takes the time, "Abbrechen" ke
 
   await pick(page, '23', '59', 'OK');
   await expect(timeButton).toHaveText('23:59 Uhr');
+  // closing the dialog leaves the page without errors, on "OK" as on "Abbrechen": the shared fixture fails on any
   await page.clock.runFor(1000);
-  expect(pageErrors).toEqual([]);
 });
