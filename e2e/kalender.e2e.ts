@@ -658,7 +658,7 @@ test.describe('for every hand', () => {
     expect(message.y + message.height).toBeLessThanOrEqual(button.y);
     // a click that something else would catch fails here
     await newEntry.click();
-    await expect(page.getByRole('heading', { name: 'Neuer Eintrag' })).toBeVisible();
+    await settleOn(page, 'Neuer Eintrag');
     await expect(toast(page)).toBeVisible();
   });
 
