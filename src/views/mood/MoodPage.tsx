@@ -110,7 +110,6 @@ export function MoodPage() {
   const router = useStableRouter();
   const today = _today();
   const [_selectedDay, setSelectedDay] = useState(today);
-  const [_monthPage, setMonthPage] = useState(TODAY_PAGE);
   const [_tab, setTab] = useState(0);
   // the statistics are built while they are in view or being swiped to, and start afresh each time
   const [statsBuilt, setStatsBuilt] = useState(false);
@@ -129,13 +128,6 @@ export function MoodPage() {
       if (target !== monthPager.current?.activeIndex) _moveTo(target);
     },
     [_moveTo],
-  );
-
-  const _go = useCallback(
-    (n: number) => {
-      _moveTo(_monthPage + n);
-    },
-    [_moveTo, _monthPage],
   );
 
   const _goToday = () => {
@@ -199,12 +191,10 @@ export function MoodPage() {
                 version={store.version}
                 today={today}
                 selected={_selectedDay}
-                page={_monthPage}
                 step={step}
                 pagerRef={monthPager}
-                onPageChange={setMonthPage}
                 onSelect={_select}
-                onGo={_go}
+                onMove={_moveTo}
               />
             }
           />
@@ -322,27 +312,20 @@ interface _CalendarProps {
   version: number;
   today: Day;
   selected: Day;
-  page: number;
   step: number;
   pagerRef: RefObject<Swiper | null>;
-  onPageChange: (page: number) => void;
   onSelect: (day: Day) => void;
-  onGo: (n: number) => void;
+  /** Slides the month pager to a page. */
+  onMove: (page: number) => void;
 }
 
-/** The calendar tab: month header, weekdays, the tinted month pager and the selected day's panel. */
+/**
+ * The calendar tab: month header, weekdays, the tinted month pager and the selected day's panel. It keeps the month
+ * in view itself, so a swipe redraws this tab alone, not the title bar and the tab row above it.
+ */
 const _CalendarView = memo(
-  function _CalendarView({
-    store,
-    today,
-    selected,
-    page,
-    step,
-    pagerRef,
-    onPageChange,
-    onSelect,
-    onGo,
-  }: _CalendarProps) {
+  function CalendarView({ store, today, selected, step, pagerRef, onSelect, onMove }: _CalendarProps) {
+    const [page, setPage] = useState(TODAY_PAGE);
     return (
       <>
         <div className="fav-month-header">
@@ -351,7 +334,7 @@ const _CalendarView = memo(
               icon={chevronBack}
               tooltip="Vorheriger Monat"
               onClick={() => {
-                onGo(-1);
+                onMove(page - 1);
               }}
             />
           )}
@@ -364,7 +347,7 @@ const _CalendarView = memo(
                 icon={chevronForward}
                 tooltip="Nächster Monat"
                 onClick={() => {
-                  onGo(1);
+                  onMove(page + 1);
                 }}
               />
             </span>
@@ -382,7 +365,7 @@ const _CalendarView = memo(
           page={page}
           withPrevious={step >= _STEP_PREVIOUS_MONTH}
           withNext={step >= _STEP_NEXT_MONTH}
-          onPageChange={onPageChange}
+          onPageChange={setPage}
           renderMonth={(month) => (
             <_MoodMonth
               month={month}
@@ -406,10 +389,9 @@ const _CalendarView = memo(
     a.version === b.version &&
     a.today.key === b.today.key &&
     a.selected.key === b.selected.key &&
-    a.page === b.page &&
     a.step === b.step &&
     a.onSelect === b.onSelect &&
-    a.onGo === b.onGo,
+    a.onMove === b.onMove,
 );
 
 interface _MonthProps {
