@@ -6,6 +6,9 @@ import { Day } from '../../models/day';
 /** The page that shows the month containing today; pages run from 0 upward with no upper end. */
 export const TODAY_PAGE = 1200;
 
+/** The weekday row above a month grid, Monday first. */
+export const WEEKDAY_LABELS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
+
 /** Days in a month grid: 6 rows of 7, Monday first. */
 export const GRID_DAYS = 42;
 

@@ -15,7 +15,7 @@ import { FloatingButton } from '../common/FloatingButton';
 import { useFrameSteps } from '../common/frameSteps';
 import { IconButton } from '../common/IconButton';
 import { MONTH_MOVE_MS, MonthPager } from '../common/MonthPager';
-import { monthOf, pageOf, TODAY_PAGE } from '../common/monthPages';
+import { monthOf, pageOf, TODAY_PAGE, WEEKDAY_LABELS } from '../common/monthPages';
 import { useStableRouter } from '../common/stableRouter';
 import { FamilyTitleBar } from '../common/TitleBar';
 import { CALENDAR_SETTINGS_PATH } from '../optionen/routes';
@@ -26,8 +26,6 @@ import { MonthIndex, type GridCell } from './monthGrid';
 import { SEARCH_PATH } from './routes';
 import '../common/monthHeader.css';
 import './CalendarPage.css';
-
-const _WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
 
 /**
  * The page opens in steps, a frame each: its title, the month's name and the visible month first, then the title
@@ -210,7 +208,7 @@ const _Months = memo(function Months({
         )}
       </div>
       <div className="fav-weekdays fav-cal-weekdays" aria-hidden="true">
-        {_WEEKDAYS.map((w) => (
+        {WEEKDAY_LABELS.map((w) => (
           <span key={w}>{w}</span>
         ))}
       </div>

@@ -37,7 +37,7 @@ import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { IconButton, ToolbarButtons } from '../common/IconButton';
 import { MONTH_MOVE_MS, MonthPager } from '../common/MonthPager';
-import { gridDays, monthOf, pageOf, TODAY_PAGE } from '../common/monthPages';
+import { gridDays, monthOf, pageOf, TODAY_PAGE, WEEKDAY_LABELS } from '../common/monthPages';
 import { useStableRouter } from '../common/stableRouter';
 import { useStore } from '../useStore';
 import { answerText } from './moodAnswers';
@@ -57,8 +57,6 @@ import './MoodPage.css';
 
 /** Tapping a tab moves the tab pager this fast. */
 const _TAB_MOVE_MS = 280;
-
-const _WEEKDAYS = ['Mo', 'Di', 'Mi', 'Do', 'Fr', 'Sa', 'So'];
 
 /** Alphas (of 255) of a recorded day's tint, in the month shown and in its neighbours. */
 const _TINT_ALPHA = 180;
@@ -354,7 +352,7 @@ const _CalendarView = memo(
           )}
         </div>
         <div className="fav-weekdays" aria-hidden="true">
-          {_WEEKDAYS.map((w) => (
+          {WEEKDAY_LABELS.map((w) => (
             <span key={w}>{w}</span>
           ))}
         </div>
