@@ -73,7 +73,7 @@ async function _runOnce(app: BenchApp, prefs: Record<string, PrefValue>): Promis
 
   const { cdp } = await phoneSpeed(context, page);
   await startTrace(cdp);
-  await tapPhase(page, 'open-settings', 'ion-button[title="Einstellungen"]');
+  await tapPhase(page, 'open-settings', 'role=button[name="Einstellungen" s]');
   await expectThere(page, '.fav-option-card', 'the settings did not open');
   await tapPhase(page, 'open-general', '.fav-option-card:has-text("Allgemeine Einstellungen")');
   await expectThere(
