@@ -98,7 +98,7 @@ async function _runOnce(app: BenchApp, today: Day, prefs: Record<string, PrefVal
   const lastMonth = formatDate(monthOf(TODAY_PAGE + SWIPES, today), 'MMMM yyyy');
   await expectThere(
     page,
-    `.fav-cal-month-title:text-is("${lastMonth}")`,
+    `.fav-calendar .fav-month-title:text-is("${lastMonth}")`,
     `the swipes did not reach ${lastMonth}`,
   );
 

@@ -39,7 +39,7 @@ async function openCalendar(page: Page, prefs: Record<string, PrefValue> = {}): 
 }
 
 function monthTitle(page: Page): Locator {
-  return page.locator('.fav-cal-month-title');
+  return page.locator('.fav-calendar .fav-month-title');
 }
 
 /** A day cell of the month page in view. */
@@ -149,7 +149,7 @@ test.describe('calendar page', () => {
     await expect(days.nth(6)).toHaveAttribute('data-day', '2025-06-01');
     await expect(days.last()).toHaveAttribute('data-day', '2025-07-06');
     await expect(days.first()).toHaveClass(/fav-cal-outside/);
-    await expect(page.locator('.fav-cal-weekdays span')).toHaveText([
+    await expect(page.locator('.fav-calendar .fav-weekdays span')).toHaveText([
       'Mo',
       'Di',
       'Mi',

@@ -2,7 +2,7 @@
 // of the selected day, each with its done box for that occurrence.
 
 import { IonButton, IonContent, IonHeader, IonIcon, IonPage, useIonViewDidEnter } from '@ionic/react';
-import { add, chevronBack, chevronForward, searchOutline } from 'ionicons/icons';
+import { add, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import type Swiper from 'swiper';
 import { formatDate } from '../../models/dateFormat';
@@ -13,9 +13,9 @@ import { BatchedRows } from '../common/BatchedRows';
 import { argbToCss } from '../common/color';
 import { FloatingButton } from '../common/FloatingButton';
 import { useFrameSteps } from '../common/frameSteps';
-import { IconButton } from '../common/IconButton';
+import { MonthHeader } from '../common/MonthHeader';
 import { MONTH_MOVE_MS, MonthPager } from '../common/MonthPager';
-import { monthOf, pageOf, TODAY_PAGE, WEEKDAY_LABELS } from '../common/monthPages';
+import { pageOf, TODAY_PAGE } from '../common/monthPages';
 import { useStableRouter } from '../common/stableRouter';
 import { FamilyTitleBar } from '../common/TitleBar';
 import { CALENDAR_SETTINGS_PATH } from '../optionen/routes';
@@ -24,7 +24,6 @@ import { openEntryEditor } from './EntryEditor';
 import { EntryTile } from './EntryTile';
 import { MonthIndex, type GridCell } from './monthGrid';
 import { SEARCH_PATH } from './routes';
-import '../common/monthHeader.css';
 import './CalendarPage.css';
 
 /**
@@ -166,8 +165,6 @@ interface _MonthsProps {
   onGo: (delta: number) => void;
 }
 
-const _PagerButton = memo(IconButton);
-
 /**
  * The month header, the weekdays and the month pager. The page in view is kept here, so a swipe draws the month's
  * name and the pager again, not the whole screen.
@@ -183,35 +180,9 @@ const _Months = memo(function Months({
   onGo,
 }: _MonthsProps) {
   const [page, setPage] = useState(TODAY_PAGE);
-  const previous = useCallback(() => {
-    onGo(-1);
-  }, [onGo]);
-  const next = useCallback(() => {
-    onGo(1);
-  }, [onGo]);
   return (
     <>
-      <div className="fav-month-header fav-cal-month-header">
-        {step >= _STEP_CONTENT && (
-          <_PagerButton icon={chevronBack} tooltip="Vorheriger Monat" onClick={previous} />
-        )}
-        <h2 className="fav-month-title fav-cal-month-title" aria-live="polite">
-          {formatDate(monthOf(page, today), 'MMMM yyyy')}
-        </h2>
-        {step >= _STEP_CONTENT && (
-          <_PagerButton
-            className="fav-cal-next"
-            icon={chevronForward}
-            tooltip="Nächster Monat"
-            onClick={next}
-          />
-        )}
-      </div>
-      <div className="fav-weekdays fav-cal-weekdays" aria-hidden="true">
-        {WEEKDAY_LABELS.map((w) => (
-          <span key={w}>{w}</span>
-        ))}
-      </div>
+      <MonthHeader page={page} today={today} chevrons={step >= _STEP_CONTENT} onGo={onGo} />
       <MonthPager
         controllerRef={controllerRef}
         className="fav-cal-pager"

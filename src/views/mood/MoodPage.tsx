@@ -37,7 +37,8 @@ import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { IconButton, ToolbarButtons } from '../common/IconButton';
 import { MONTH_MOVE_MS, MonthPager } from '../common/MonthPager';
-import { gridDays, monthOf, pageOf, TODAY_PAGE, WEEKDAY_LABELS } from '../common/monthPages';
+import { MonthHeader } from '../common/MonthHeader';
+import { gridDays, pageOf, TODAY_PAGE } from '../common/monthPages';
 import { useStableRouter } from '../common/stableRouter';
 import { useStore } from '../useStore';
 import { answerText } from './moodAnswers';
@@ -52,7 +53,6 @@ import {
   type HistoryRow,
 } from './moodStats';
 import { MOOD_SETTINGS_PATH } from './routes';
-import '../common/monthHeader.css';
 import './MoodPage.css';
 
 /** Tapping a tab moves the tab pager this fast. */
@@ -324,38 +324,15 @@ interface _CalendarProps {
 const _CalendarView = memo(
   function CalendarView({ store, today, selected, step, pagerRef, onSelect, onMove }: _CalendarProps) {
     const [page, setPage] = useState(TODAY_PAGE);
+    const go = useCallback(
+      (delta: number) => {
+        onMove(page + delta);
+      },
+      [onMove, page],
+    );
     return (
       <>
-        <div className="fav-month-header">
-          {step >= _STEP_CHEVRONS && (
-            <IconButton
-              icon={chevronBack}
-              tooltip="Vorheriger Monat"
-              onClick={() => {
-                onMove(page - 1);
-              }}
-            />
-          )}
-          <h2 className="fav-month-title" aria-live="polite">
-            {formatDate(monthOf(page, today), 'MMMM yyyy')}
-          </h2>
-          {step >= _STEP_CHEVRONS && (
-            <span className="fav-month-next">
-              <IconButton
-                icon={chevronForward}
-                tooltip="Nächster Monat"
-                onClick={() => {
-                  onMove(page + 1);
-                }}
-              />
-            </span>
-          )}
-        </div>
-        <div className="fav-weekdays" aria-hidden="true">
-          {WEEKDAY_LABELS.map((w) => (
-            <span key={w}>{w}</span>
-          ))}
-        </div>
+        <MonthHeader page={page} today={today} chevrons={step >= _STEP_CHEVRONS} onGo={go} />
         <MonthPager
           controllerRef={pagerRef}
           className="fav-mood-pager"
