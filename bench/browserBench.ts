@@ -17,7 +17,18 @@ import {
 import { build } from 'vite';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
 import { Day } from '../src/models/day';
-import { calibrationText, slowToPhone } from './calibration';
+import { storedPrefs } from '../e2e/seed';
+import { seedPrefs } from '../e2e/support';
+import type { PrefValue } from '../src/platform/prefsCodec';
+import {
+  type Calibration,
+  calibrationText,
+  CALIBRATION_TOLERANCE,
+  type Recheck,
+  recheckPhone,
+  recheckText,
+  slowToPhone,
+} from './calibration';
 
 const ROOT = join(import.meta.dirname, '..');
 
@@ -88,25 +99,67 @@ export async function withBuiltApp(
           colorScheme: 'dark',
         }),
     });
+    const summary = _calibrationSummary();
+    if (summary !== null) console.log(summary);
   } finally {
+    _calibrations.length = 0;
     await browser.close();
     server.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
 
-/**
- * Slows the page to the reference phone and prints the rate; returns the DevTools session for the trace and the rate,
- * for another page that must run as slowly.
- */
-export async function phoneSpeed(
-  context: BrowserContext,
-  page: Page,
-): Promise<{ cdp: CDPSession; rate: number }> {
+export interface PhoneSpeed {
+  /** The page's DevTools session, for the trace. */
+  cdp: CDPSession;
+  /** The rate, for another page that must run as slowly. */
+  rate: number;
+  calibration: Calibration;
+  /** Times the calibration again at the rate, after the measured steps, and prints how far the phone moved. */
+  recheck(): Promise<Recheck>;
+}
+
+/** Every calibration of this benchmark script, for the summary `withBuiltApp` prints at its end. */
+const _calibrations: { calibration: Calibration; recheck?: Recheck }[] = [];
+
+/** Slows the page to the reference phone and prints the rate and the calibration times. */
+export async function phoneSpeed(context: BrowserContext, page: Page): Promise<PhoneSpeed> {
   const cdp = await context.newCDPSession(page);
-  const calibration = await slowToPhone(page, cdp);
+  const calibration = await slowToPhone(context, cdp);
   console.log(calibrationText(calibration));
-  return { cdp, rate: calibration.rate };
+  const made: (typeof _calibrations)[number] = { calibration };
+  _calibrations.push(made);
+  return {
+    cdp,
+    rate: calibration.rate,
+    calibration,
+    recheck: async () => {
+      // the page is at full speed meanwhile, as it was while the rate was found: a slowed page keeps a core busy
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const recheck = await recheckPhone(context, calibration.rate);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: calibration.rate });
+      made.recheck = recheck;
+      console.log(recheckText(recheck));
+      return recheck;
+    },
+  };
+}
+
+/** How the phone held over the script's runs: the rates, the host's calibration times and the re-checks' drift. */
+function _calibrationSummary(): string | null {
+  if (_calibrations.length === 0) return null;
+  const range = (values: number[], digits: number) =>
+    `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
+  const rates = _calibrations.map((c) => c.calibration.rate);
+  const hosts = _calibrations.map((c) => c.calibration.hostMs);
+  const drifts = _calibrations.flatMap((c) => (c.recheck === undefined ? [] : [c.recheck.drift * 100]));
+  const moved = _calibrations.filter((c) => c.recheck !== undefined && !c.recheck.held).length;
+  return (
+    `calibrations: ${_calibrations.length}, rate ${range(rates, 2)}x, host ${range(hosts, 1)} ms` +
+    (drifts.length === 0
+      ? ''
+      : `, re-check drift ${range(drifts, 0)} %, ${moved} beyond ±${CALIBRATION_TOLERANCE * 100} %`)
+  );
 }
 
 /** Today in Berlin, the zone the browser runs in. */
@@ -212,6 +265,175 @@ export async function centreOf(page: Page, selector: string): Promise<{ x: numbe
 /** Throws unless `selector` matches in the page, after a phase, so a phase that went wrong is not reported. */
 export async function expectThere(page: Page, selector: string, what: string): Promise<void> {
   if ((await page.locator(selector).count()) === 0) throw new Error(`benchmark went wrong: ${what}`);
+}
+
+/** Waits long enough, at the slowed CPU, for a page to slide in and draw. */
+const _SETTLE_MS = 5000;
+/** Waits for a swipe to come to rest. */
+const _SWIPE_SETTLE_MS = 1000;
+/** A short rest before a measured step, so it begins on a quiet page. */
+const _PAUSE_MS = 1000;
+/** A run whose phone moved beyond the tolerance is made again, at most this often. */
+const _REDOS = 2;
+
+/** A fresh phone with `prefs` stored, the app started and its menu shown. */
+export async function openMenu(
+  app: BenchApp,
+  prefs: Record<string, PrefValue>,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await app.newPhone();
+  const page = await context.newPage();
+  await seedPrefs(page, prefs);
+  await page.goto(app.baseURL);
+  await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 30_000 });
+  await page.waitForTimeout(_PAUSE_MS);
+  return { context, page };
+}
+
+/** The stored form of a heavy user's data, with today's renewal of all reminders counted as done. */
+export function heavyPrefs(
+  collections: Parameters<typeof storedPrefs>[0],
+  doneKeys: Iterable<string>,
+  today: Day,
+): Record<string, PrefValue> {
+  return {
+    ...storedPrefs(collections, doneKeys),
+    // the renewal is the notifications' own load, measured apart
+    reminders_rescheduled: `${today.year}-${today.month}-${today.day}`,
+  };
+}
+
+/** What the measured steps of one run gave, with how the phone held meanwhile. */
+export interface PhoneRun {
+  trace: MainThreadTrace;
+  speed: PhoneSpeed;
+  recheck: Recheck;
+}
+
+/**
+ * Slows the page to the phone, traces `steps`, then re-checks the phone: the figures of one run. The page is left
+ * at the phone's speed.
+ */
+export async function tracedOnPhone(
+  context: BrowserContext,
+  page: Page,
+  steps: (cdp: CDPSession) => Promise<void>,
+): Promise<PhoneRun> {
+  const speed = await phoneSpeed(context, page);
+  await startTrace(speed.cdp);
+  await steps(speed.cdp);
+  const trace = await stopTrace(speed.cdp);
+  return { trace, speed, recheck: await speed.recheck() };
+}
+
+/**
+ * Makes `count` runs; one whose phone moved beyond the tolerance by its end is made again, and kept marked when it
+ * moved every time.
+ */
+export async function runsOnPhone<T extends { recheck: Recheck }>(
+  count: number,
+  once: () => Promise<T>,
+): Promise<T[]> {
+  const runs: T[] = [];
+  for (let i = 1; i <= count; i++) {
+    let run = await once();
+    for (let redo = 1; redo <= _REDOS && !run.recheck.held; redo++) {
+      console.log(`  run ${i}: the phone moved, made again`);
+      run = await once();
+    }
+    if (!run.recheck.held)
+      console.log(
+        `  run ${i}: kept although its phone moved every time: CALIBRATION MOVED, its figures are marked`,
+      );
+    runs.push(run);
+  }
+  return runs;
+}
+
+/** Taps the centre of what `selector` matches and lets the page settle, between the marks of `phase`. */
+export async function tapPhase(page: Page, phase: string, selector: string): Promise<void> {
+  const at = await centreOf(page, selector);
+  await mark(page, phase);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(_SETTLE_MS);
+  await mark(page, `${phase}-end`);
+}
+
+/** One finger drawn from right to left across `pager`, a move per frame. */
+async function _swipeLeft(page: Page, cdp: CDPSession, pager: string): Promise<void> {
+  const box = await page.locator(pager).boundingBox();
+  if (box === null) throw new Error(`the month pager ${pager} has no box`);
+  const y = box.y + box.height / 2;
+  const at = (share: number) => [{ x: box.x + box.width * share, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.85) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.85 - i * 0.055) });
+    await page.waitForTimeout(20);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * `count` swipes forward across `pager` between the marks `swipes` and `swipes-end`. A frame is asked for at every
+ * vsync meanwhile, as a finger on the glass does, so a gap between two frames is time the main thread could not draw.
+ */
+export async function swipePhase(page: Page, cdp: CDPSession, pager: string, count: number): Promise<void> {
+  await page.evaluate(() => {
+    const tick = () => {
+      if (performance.getEntriesByName('swipes-end').length === 0) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await mark(page, 'swipes');
+  for (let i = 1; i <= count; i++) {
+    await _swipeLeft(page, cdp, pager);
+    await page.waitForTimeout(_SWIPE_SETTLE_MS);
+  }
+  await mark(page, 'swipes-end');
+}
+
+/** Per swipe of `swipePhase`, from its touch to the next one's, the longest gap between two main-thread frames, ms. */
+export function frameGapsPerSwipe(trace: MainThreadTrace, count: number): number[] {
+  const frames = trace.onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts);
+  const touches = trace.onMain
+    .filter(
+      (e) =>
+        e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === 'touchstart',
+    )
+    .map((e) => e.ts)
+    .filter((t) => t > trace.markAt('swipes') && t < trace.markAt('swipes-end'));
+  if (touches.length !== count)
+    throw new Error(`expected ${count} touches in the trace, found ${touches.length}`);
+  return touches.map((from, i) => {
+    const to = i + 1 < touches.length ? touches[i + 1] : trace.markAt('swipes-end');
+    const inSwipe = frames.filter((t) => t >= from && t <= to);
+    let worst = 0;
+    for (let k = 1; k < inSwipe.length; k++) worst = Math.max(worst, (inSwipe[k] - inSwipe[k - 1]) / 1000);
+    return worst;
+  });
+}
+
+/**
+ * Taps the field `selector` and types `text` key by key, `keyGapMs` apart, between the marks of `phase`; the keys
+ * are timed for `keystrokes`.
+ */
+export async function typePhase(
+  page: Page,
+  phase: string,
+  selector: string,
+  text: string,
+  keyGapMs: number,
+): Promise<void> {
+  await watchKeystrokes(page);
+  const field = await centreOf(page, selector);
+  await page.touchscreen.tap(field.x, field.y);
+  await page.waitForTimeout(_PAUSE_MS);
+  await mark(page, phase);
+  for (const key of text) {
+    await page.keyboard.type(key);
+    await page.waitForTimeout(keyGapMs);
+  }
+  await mark(page, `${phase}-end`);
 }
 
 export function median(values: readonly number[]): number {

@@ -3,28 +3,28 @@
 // DevTools protocol trace (main-thread tasks, main-thread frames per swipe) and from the browser's event timing
 // (per keystroke: its handlers, where the list is filtered and redrawn, and the time to the next frame).
 
-import type { CDPSession, Page } from '@playwright/test';
 import type { Day } from '../src/models/day';
 import type { PrefValue } from '../src/platform/prefsCodec';
-import { storedPrefs } from '../e2e/seed';
-import { seedPrefs } from '../e2e/support';
 import { formatDate } from '../src/models/dateFormat';
 import { monthOf, TODAY_PAGE } from '../src/views/common/monthPages';
 import {
   berlinToday,
   type BenchApp,
-  centreOf,
   expectThere,
+  frameGapsPerSwipe,
+  heavyPrefs,
   keystrokes,
   type Keystroke,
-  mark,
   median,
-  phoneSpeed,
-  startTrace,
-  stopTrace,
-  watchKeystrokes,
+  openMenu,
+  runsOnPhone,
+  swipePhase,
+  tapPhase,
+  tracedOnPhone,
+  typePhase,
   withBuiltApp,
 } from './browserBench';
+import type { Recheck } from './calibration';
 import { heavyData } from './heavyData';
 import { report } from './measure';
 
@@ -34,129 +34,53 @@ const QUERY = 'garte';
 const MAX_TASK_MS = 100;
 const MAX_FRAME_GAP_MS = 50;
 const PHASES = ['open-calendar', 'swipes', 'open-search', 'typing'] as const;
-/** Waits long enough, at the slowed CPU, for a page to slide in and draw, and for a swipe to come to rest. */
-const SETTLE_MS = 5000;
-const SWIPE_SETTLE_MS = 1000;
-const PAUSE_MS = 1000;
 const KEY_GAP_MS = 500;
 const MAX_KEYSTROKE_MS = 50;
-
-/** One finger drawn from right to left across the month pager, a move per frame. */
-async function swipeLeft(page: Page, cdp: CDPSession): Promise<void> {
-  const box = await page.locator('.fav-cal-pager').boundingBox();
-  if (box === null) throw new Error('the month pager has no box');
-  const y = box.y + box.height / 2;
-  const at = (share: number) => [{ x: box.x + box.width * share, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0.85) });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(0.85 - i * 0.055) });
-    await page.waitForTimeout(20);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 interface _Run {
   longestIn: { phase: string; ms: number }[];
   perSwipe: number[];
   /** Per keystroke: its handlers' work and the time to the next frame, ms. */
   keystrokes: Keystroke[];
+  recheck: Recheck;
 }
 
 async function _runOnce(app: BenchApp, today: Day, prefs: Record<string, PrefValue>): Promise<_Run> {
-  const context = await app.newPhone();
-  const page = await context.newPage();
-  await seedPrefs(page, prefs);
-  await page.goto(app.baseURL);
-  await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 30_000 });
-  await page.waitForTimeout(PAUSE_MS);
+  const { context, page } = await openMenu(app, prefs);
+  let typed: Keystroke[] = [];
+  const { trace, recheck } = await tracedOnPhone(context, page, async (cdp) => {
+    await tapPhase(page, 'open-calendar', '.fav-nav-card:has-text("Kalender")');
+    await expectThere(
+      page,
+      '.fav-haupt.ion-page-hidden .fav-menu, .fav-calendar',
+      'the calendar did not open',
+    );
 
-  const { cdp } = await phoneSpeed(context, page);
-  await startTrace(cdp);
+    await swipePhase(page, cdp, '.fav-cal-pager', SWIPES);
+    const lastMonth = formatDate(monthOf(TODAY_PAGE + SWIPES, today), 'MMMM yyyy');
+    await expectThere(
+      page,
+      `.fav-calendar .fav-month-title:text-is("${lastMonth}")`,
+      `the swipes did not reach ${lastMonth}`,
+    );
 
-  // open the calendar
-  const card = await centreOf(page, '.fav-nav-card:has-text("Kalender")');
-  await mark(page, 'open-calendar');
-  await page.touchscreen.tap(card.x, card.y);
-  await page.waitForTimeout(SETTLE_MS);
-  await mark(page, 'open-calendar-end');
-  await expectThere(page, '.fav-haupt.ion-page-hidden .fav-menu, .fav-calendar', 'the calendar did not open');
+    await tapPhase(page, 'open-search', 'ion-button:has-text("Terminsuche")');
+    await expectThere(page, '.fav-calendar.ion-page-hidden', 'the search did not open');
 
-  // ten swipes; a frame is asked for at every vsync meanwhile, as a finger on the glass does, so a gap between two
-  // frames is time the main thread could not draw
-  await page.evaluate(() => {
-    const tick = () => {
-      if (performance.getEntriesByName('swipes-end').length === 0) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+    await typePhase(page, 'typing', '.fav-search-field', QUERY, KEY_GAP_MS);
+    typed = await keystrokes(page);
   });
-  await mark(page, 'swipes');
-  for (let i = 1; i <= SWIPES; i++) {
-    await swipeLeft(page, cdp);
-    await page.waitForTimeout(SWIPE_SETTLE_MS);
-  }
-  await mark(page, 'swipes-end');
-  const lastMonth = formatDate(monthOf(TODAY_PAGE + SWIPES, today), 'MMMM yyyy');
-  await expectThere(
-    page,
-    `.fav-calendar .fav-month-title:text-is("${lastMonth}")`,
-    `the swipes did not reach ${lastMonth}`,
-  );
-
-  // the search
-  const search = await centreOf(page, 'ion-button:has-text("Terminsuche")');
-  await mark(page, 'open-search');
-  await page.touchscreen.tap(search.x, search.y);
-  await page.waitForTimeout(SETTLE_MS);
-  await mark(page, 'open-search-end');
-  await expectThere(page, '.fav-calendar.ion-page-hidden', 'the search did not open');
-
-  await watchKeystrokes(page);
-  const field = await centreOf(page, '.fav-search-field');
-  await page.touchscreen.tap(field.x, field.y);
-  await page.waitForTimeout(PAUSE_MS);
-  await mark(page, 'typing');
-  for (const key of QUERY) {
-    await page.keyboard.type(key);
-    await page.waitForTimeout(KEY_GAP_MS);
-  }
-  await mark(page, 'typing-end');
-  const typed = await keystrokes(page);
-
-  const trace = await stopTrace(cdp);
   const longestIn = PHASES.map((phase) => ({ phase, ms: trace.longestIn(phase) }));
-
-  // each swipe lasts from its touch to the next one's: its frame time is the longest gap between two frames
-  const frames = trace.onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts);
-  const touches = trace.onMain
-    .filter(
-      (e) =>
-        e.name === 'EventDispatch' && (e.args?.data as { type?: string } | undefined)?.type === 'touchstart',
-    )
-    .map((e) => e.ts)
-    .filter((t) => t > trace.markAt('swipes') && t < trace.markAt('swipes-end'));
-  if (touches.length !== SWIPES)
-    throw new Error(`expected ${SWIPES} touches in the trace, found ${touches.length}`);
-  const perSwipe = touches.map((from, i) => {
-    const to = i + 1 < touches.length ? touches[i + 1] : trace.markAt('swipes-end');
-    const inSwipe = frames.filter((t) => t >= from && t <= to);
-    let worst = 0;
-    for (let k = 1; k < inSwipe.length; k++) worst = Math.max(worst, (inSwipe[k] - inSwipe[k - 1]) / 1000);
-    return worst;
-  });
+  const perSwipe = frameGapsPerSwipe(trace, SWIPES);
   await context.close();
-  return { longestIn, perSwipe, keystrokes: typed };
+  return { longestIn, perSwipe, keystrokes: typed, recheck };
 }
 
 await withBuiltApp(async (app) => {
   const today = berlinToday();
   const data = heavyData(today);
-  const prefs = {
-    ...storedPrefs(data, data.doneKeys),
-    // today's renewal of all reminders counts as done: it is the notifications' own load, measured apart
-    reminders_rescheduled: `${today.year}-${today.month}-${today.day}`,
-  };
-  const runs: _Run[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await _runOnce(app, today, prefs));
+  const prefs = heavyPrefs(data, data.doneKeys, today);
+  const runs = await runsOnPhone(RUNS, () => _runOnce(app, today, prefs));
 
   console.log(`heavy data (${data.entries.length} entries), worst of ${RUNS} runs on the reference phone`);
   const worst = (values: number[]) => Math.max(0, ...values);

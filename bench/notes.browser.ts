@@ -6,20 +6,22 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { BROWSER_PREFS_DATABASE, BROWSER_PREFS_STORE } from '../src/platform/prefs.browser';
 import { storedPrefs } from '../e2e/seed';
-import { seedPrefs } from '../e2e/support';
+import type { Note } from '../src/models/records';
 import {
+  type BenchApp,
   berlinToday,
-  centreOf,
   expectThere,
   keystrokes,
   type Keystroke,
   mark,
-  phoneSpeed,
-  startTrace,
-  stopTrace,
-  watchKeystrokes,
+  openMenu,
+  runsOnPhone,
+  tapPhase,
+  tracedOnPhone,
+  typePhase,
   withBuiltApp,
 } from './browserBench';
+import type { Recheck } from './calibration';
 import { heavyData, longNote } from './heavyData';
 import { report } from './measure';
 
@@ -28,9 +30,6 @@ const MAX_KEYSTROKE_MS = 16;
 const MAX_SAVE_MS = 150;
 const TYPED = 'Neue Zeile ';
 const PHASES = ['open-notes', 'open-note', 'typing', 'draft', 'save'] as const;
-/** Waits long enough, at the slowed CPU, for a page to slide in and draw. */
-const SETTLE_MS = 5000;
-const PAUSE_MS = 1000;
 /** A quick typist's pace: the draft timer of 600 ms starts anew at every key. */
 const KEY_GAP_MS = 200;
 /** Longer than the draft timer, so the draft is written within the phase. */
@@ -76,90 +75,69 @@ async function bareTyping(context: BrowserContext, text: string, rate: number): 
   }, text);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await watchKeystrokes(page);
-  const area = await centreOf(page, 'textarea');
-  await page.touchscreen.tap(area.x, area.y);
-  await page.waitForTimeout(PAUSE_MS);
-  for (const key of TYPED) {
-    await page.keyboard.type(key);
-    await page.waitForTimeout(KEY_GAP_MS);
-  }
+  await typePhase(page, 'bare-typing', 'textarea', TYPED, KEY_GAP_MS);
   const typed = await keystrokes(page);
   await page.close();
   return typed;
 }
 
-await withBuiltApp(async (app) => {
-  const context = await app.newPhone();
-  const page = await context.newPage();
-  const today = berlinToday();
-  const long = longNote(today);
-  const notes = [long, ...heavyData(today).notes];
-  await seedPrefs(page, storedPrefs({ notes }));
-  await page.goto(app.baseURL);
-  await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 30_000 });
-  await page.waitForTimeout(PAUSE_MS);
+interface _Run {
+  longestIn: { phase: (typeof PHASES)[number]; ms: number }[];
+  typed: Keystroke[];
+  bare: Keystroke[];
+  recheck: Recheck;
+}
+
+async function _runOnce(app: BenchApp, notes: readonly Note[], long: Note): Promise<_Run> {
+  const { context, page } = await openMenu(app, storedPrefs({ notes: [...notes] }));
   await expectThere(page, `.fav-nav-card:has-text("${notes.length} Notizen")`, 'the notes were not stored');
 
-  const { cdp, rate } = await phoneSpeed(context, page);
-  await startTrace(cdp);
+  let typed: Keystroke[] = [];
+  const { trace, speed, recheck } = await tracedOnPhone(context, page, async () => {
+    await tapPhase(page, 'open-notes', '.fav-nav-card:has-text("Notizen")');
+    await expectThere(page, '.fav-haupt.ion-page-hidden, .fav-notes-list', 'the notes page did not open');
 
-  // the notes page
-  const card = await centreOf(page, '.fav-nav-card:has-text("Notizen")');
-  await mark(page, 'open-notes');
-  await page.touchscreen.tap(card.x, card.y);
-  await page.waitForTimeout(SETTLE_MS);
-  await mark(page, 'open-notes-end');
-  await expectThere(page, '.fav-haupt.ion-page-hidden, .fav-notes-list', 'the notes page did not open');
+    // the longest note, at the top of the list
+    await tapPhase(page, 'open-note', `button.fav-notes-card:has-text("${long.title}")`);
+    await expectThere(page, '.fav-notes.ion-page-hidden', 'the note did not open');
 
-  // the longest note, at the top of the list
-  const first = await centreOf(page, `button.fav-notes-card:has-text("${long.title}")`);
-  await mark(page, 'open-note');
-  await page.touchscreen.tap(first.x, first.y);
-  await page.waitForTimeout(SETTLE_MS);
-  await mark(page, 'open-note-end');
-  await expectThere(page, '.fav-notes.ion-page-hidden', 'the note did not open');
+    // a line typed key by key into the text, and the draft written 600 ms after the last key
+    await typePhase(page, 'typing', '.fav-note-text textarea:not(.cloned-input)', TYPED, KEY_GAP_MS);
+    await mark(page, 'draft');
+    await page.waitForTimeout(DRAFT_WAIT_MS);
+    await mark(page, 'draft-end');
+    typed = await keystrokes(page);
+    if (!((await storedText(page, 'note_drafts')) ?? '').includes(TYPED.trim()))
+      throw new Error('benchmark went wrong: the typed text was not drafted');
 
-  // a line typed key by key into the text, and the draft written 600 ms after the last key
-  await watchKeystrokes(page);
-  const field = await centreOf(page, '.fav-note-text textarea:not(.cloned-input)');
-  await page.touchscreen.tap(field.x, field.y);
-  await page.waitForTimeout(PAUSE_MS);
-  await mark(page, 'typing');
-  for (const key of TYPED) {
-    await page.keyboard.type(key);
-    await page.waitForTimeout(KEY_GAP_MS);
-  }
-  await mark(page, 'typing-end');
-  await mark(page, 'draft');
-  await page.waitForTimeout(DRAFT_WAIT_MS);
-  await mark(page, 'draft-end');
-  const typed = await keystrokes(page);
-  if (!((await storedText(page, 'note_drafts')) ?? '').includes(TYPED.trim()))
-    throw new Error('benchmark went wrong: the typed text was not drafted');
-
-  // the note saved with the title bar's button: stored, the draft gone, and back on the notes page
-  const saveButton = await centreOf(page, '.fav-note-editor >> role=button[name="Speichern"]');
-  await mark(page, 'save');
-  await page.touchscreen.tap(saveButton.x, saveButton.y);
-  await page.waitForTimeout(SETTLE_MS);
-  await mark(page, 'save-end');
-  const thread = await stopTrace(cdp);
-  const longestIn = PHASES.map((phase) => ({ phase, ms: thread.longestIn(phase) }));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // the note saved with the title bar's button: stored, the draft gone, and back on the notes page
+    await tapPhase(page, 'save', '.fav-note-editor >> role=button[name="Speichern"]');
+  });
+  const longestIn = PHASES.map((phase) => ({ phase, ms: trace.longestIn(phase) }));
+  await speed.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await expectThere(page, '.fav-notes-list', 'the notes page did not come back after the save');
   if ((await storedText(page, 'notes'))?.includes(TYPED.trim()) !== true)
     throw new Error('benchmark went wrong: the note was not saved');
   if ((await page.locator('.fav-notes-draft').count()) > 0)
     throw new Error('benchmark went wrong: the save left a draft');
-  const bare = await bareTyping(context, long.text, rate);
-  const opening = thread.longestIn('open-notes');
+  const bare = await bareTyping(context, long.text, speed.rate);
+  await context.close();
+  return { longestIn, typed, bare, recheck };
+}
+
+await withBuiltApp(async (app) => {
+  const today = berlinToday();
+  const long = longNote(today);
+  const notes = [long, ...heavyData(today).notes];
+  const [{ longestIn, typed, bare }] = await runsOnPhone(1, () => _runOnce(app, notes, long));
+  const longestOf = (phase: (typeof PHASES)[number]) => longestIn.find((p) => p.phase === phase)?.ms ?? 0;
+  const opening = longestOf('open-notes');
   console.log(
     `${notes.length} notes of about 2 KB and one of ${long.text.length} chars, on the reference phone`,
   );
   report('opening the notes page: longest main-thread task', opening, 'ms', { max: MAX_TASK_MS });
   for (const { phase, ms } of longestIn) report(`  longest task: ${phase}`, ms, 'ms');
-  report('saving the long note: longest main-thread task', thread.longestIn('save'), 'ms', {
+  report('saving the long note: longest main-thread task', longestOf('save'), 'ms', {
     max: MAX_SAVE_MS,
   });
   // keys missing from the event timing took less than 16 ms from key to frame

@@ -1,7 +1,7 @@
 // `npm run bench`: the Node benchmarks (bench/*.bench.ts), bundled by Vite and run one file at a time in plain Node,
 // then every browser benchmark script (bench/*.browser.mjs, bench/*.browser.ts); each prints its own figures beside
-// their targets. The summary names every missed target; the exit code is non-zero only when a benchmark could not
-// run to its end.
+// their targets. The summary names every missed target and every run whose calibrated phone moved; the exit code
+// is non-zero only when a benchmark could not run to its end.
 
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -78,10 +78,14 @@ async function bundleNodeBenchmarks(files) {
 
 const failed = [];
 const missed = [];
+const moved = [];
 async function bench(title, command, args) {
   const { ok, lines } = await run(title, command, args);
   if (!ok) failed.push(title);
-  for (const line of lines) if (line.trimEnd().endsWith('MISSED')) missed.push(`${title}: ${line.trimEnd()}`);
+  for (const line of lines) {
+    if (line.trimEnd().endsWith('MISSED')) missed.push(`${title}: ${line.trimEnd()}`);
+    if (line.includes('CALIBRATION MOVED')) moved.push(`${title}: ${line.trim()}`);
+  }
 }
 
 // names given on the command line (`npm run bench -- store`) pick the benchmark files that contain one of them
@@ -115,6 +119,11 @@ for (const name of benchFiles.filter((file) => /\.browser\.(mjs|ts)$/.test(file)
 
 console.log(`\n== Summary: ${missed.length === 0 ? 'every target met' : `${missed.length} targets missed`}`);
 for (const line of missed) console.log(line);
+if (moved.length > 0) {
+  // such a figure stood for a faster or slower phone than the reference one
+  console.log(`\n${moved.length} calibrations moved beyond their tolerance during their run:`);
+  for (const line of moved) console.log(line);
+}
 if (failed.length > 0) {
   console.error(`\nBenchmarks that could not run to their end: ${failed.join(', ')}`);
   process.exit(1);
