@@ -16,10 +16,12 @@ import {
 } from '@playwright/test';
 import { build } from 'vite';
 import { findChromium, QUIET_CHROMIUM_ARGS } from '../e2e/chromium';
+import { formatDate } from '../src/models/dateFormat';
 import { Day } from '../src/models/day';
 import { storedPrefs } from '../e2e/seed';
 import { seedPrefs } from '../e2e/support';
 import type { PrefValue } from '../src/platform/prefsCodec';
+import { monthOf, TODAY_PAGE } from '../src/views/common/monthPages';
 import {
   type Calibration,
   calibrationText,
@@ -351,11 +353,16 @@ export async function runsOnPhone<T extends { recheck: Recheck }>(
 }
 
 /** Taps the centre of what `selector` matches and lets the page settle, between the marks of `phase`. */
-export async function tapPhase(page: Page, phase: string, selector: string): Promise<void> {
+export async function tapPhase(
+  page: Page,
+  phase: string,
+  selector: string,
+  settleMs = _SETTLE_MS,
+): Promise<void> {
   const at = await centreOf(page, selector);
   await mark(page, phase);
   await page.touchscreen.tap(at.x, at.y);
-  await page.waitForTimeout(_SETTLE_MS);
+  await page.waitForTimeout(settleMs);
   await mark(page, `${phase}-end`);
 }
 
@@ -374,10 +381,17 @@ async function _swipeLeft(page: Page, cdp: CDPSession, pager: string): Promise<v
 }
 
 /**
- * `count` swipes forward across `pager` between the marks `swipes` and `swipes-end`. A frame is asked for at every
- * vsync meanwhile, as a finger on the glass does, so a gap between two frames is time the main thread could not draw.
+ * `count` swipes forward across the month pager `pager` of `screen`, between the marks `swipes` and `swipes-end`,
+ * which must end on the month `count` after today's. A frame is asked for at every vsync meanwhile, as a finger on
+ * the glass does, so a gap between two frames is time the main thread could not draw.
  */
-export async function swipePhase(page: Page, cdp: CDPSession, pager: string, count: number): Promise<void> {
+export async function swipePhase(
+  page: Page,
+  cdp: CDPSession,
+  { screen, pager }: { screen: string; pager: string },
+  count: number,
+  today: Day,
+): Promise<void> {
   await page.evaluate(() => {
     const tick = () => {
       if (performance.getEntriesByName('swipes-end').length === 0) requestAnimationFrame(tick);
@@ -390,6 +404,12 @@ export async function swipePhase(page: Page, cdp: CDPSession, pager: string, cou
     await page.waitForTimeout(_SWIPE_SETTLE_MS);
   }
   await mark(page, 'swipes-end');
+  const lastMonth = formatDate(monthOf(TODAY_PAGE + count, today), 'MMMM yyyy');
+  await expectThere(
+    page,
+    `${screen} .fav-month-title:text-is("${lastMonth}")`,
+    `the swipes did not reach ${lastMonth}`,
+  );
 }
 
 /** Per swipe of `swipePhase`, from its touch to the next one's, the longest gap between two main-thread frames, ms. */

@@ -5,8 +5,6 @@
 
 import type { Day } from '../src/models/day';
 import type { PrefValue } from '../src/platform/prefsCodec';
-import { formatDate } from '../src/models/dateFormat';
-import { monthOf, TODAY_PAGE } from '../src/views/common/monthPages';
 import {
   berlinToday,
   type BenchApp,
@@ -56,13 +54,7 @@ async function _runOnce(app: BenchApp, today: Day, prefs: Record<string, PrefVal
       'the calendar did not open',
     );
 
-    await swipePhase(page, cdp, '.fav-cal-pager', SWIPES);
-    const lastMonth = formatDate(monthOf(TODAY_PAGE + SWIPES, today), 'MMMM yyyy');
-    await expectThere(
-      page,
-      `.fav-calendar .fav-month-title:text-is("${lastMonth}")`,
-      `the swipes did not reach ${lastMonth}`,
-    );
+    await swipePhase(page, cdp, { screen: '.fav-calendar', pager: '.fav-cal-pager' }, SWIPES, today);
 
     await tapPhase(page, 'open-search', 'ion-button:has-text("Terminsuche")');
     await expectThere(page, '.fav-calendar.ion-page-hidden', 'the search did not open');

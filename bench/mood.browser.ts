@@ -3,10 +3,8 @@
 // come from the DevTools protocol trace: the longest main-thread task of each step, and per swipe the longest gap
 // between two main-thread frames.
 
-import { formatDate } from '../src/models/dateFormat';
 import type { Day } from '../src/models/day';
 import type { PrefValue } from '../src/platform/prefsCodec';
-import { monthOf, TODAY_PAGE } from '../src/views/common/monthPages';
 import {
   berlinToday,
   type BenchApp,
@@ -45,13 +43,7 @@ async function _runOnce(app: BenchApp, today: Day, prefs: Record<string, PrefVal
     await tapPhase(page, 'open-mood', '.fav-nav-card:has-text("Stimmungstagebuch")');
     await expectThere(page, '.fav-haupt.ion-page-hidden .fav-menu, .fav-mood', 'the mood page did not open');
 
-    await swipePhase(page, cdp, '.fav-mood-pager', SWIPES);
-    const lastMonth = formatDate(monthOf(TODAY_PAGE + SWIPES, today), 'MMMM yyyy');
-    await expectThere(
-      page,
-      `.fav-mood .fav-month-title:text-is("${lastMonth}")`,
-      `the swipes did not reach ${lastMonth}`,
-    );
+    await swipePhase(page, cdp, { screen: '.fav-mood', pager: '.fav-mood-pager' }, SWIPES, today);
 
     await tapPhase(page, 'open-statistics', '.fav-mood-tabs ion-segment-button:has-text("Statistiken")');
     await expectThere(page, '.fav-stats-period-text', 'the statistics did not open');
