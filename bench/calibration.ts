@@ -79,7 +79,7 @@ function _timed(times: readonly number[]): Timed {
 }
 
 /** How widely the counted runs lay, as a share of their median. */
-export function spreadOf({ median, min, max }: Pick<Timed, 'median' | 'min' | 'max'>): number {
+function _spreadOf({ median, min, max }: Pick<Timed, 'median' | 'min' | 'max'>): number {
   return (max - min) / median;
 }
 
@@ -188,7 +188,7 @@ export async function recheckPhone(context: BrowserContext, rate: number): Promi
 
 const _ms = (timed: Timed) =>
   `median ${timed.median.toFixed(1)} ms, lower quartile ${timed.low.toFixed(1)} ms, ` +
-  `${timed.min.toFixed(1)}–${timed.max.toFixed(1)} ms (spread ${(spreadOf(timed) * 100).toFixed(0)} %)`;
+  `${timed.min.toFixed(1)}–${timed.max.toFixed(1)} ms (spread ${(_spreadOf(timed) * 100).toFixed(0)} %)`;
 
 /** One line for the benchmark's output: the rate used and the calibration times with their spread. */
 export function calibrationText({ rate, host, slowed }: Calibration): string {
