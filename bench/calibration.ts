@@ -12,10 +12,12 @@
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 /**
- * The calibration work on the reference phone, a mid-range Android phone: four times this workload's time on the
- * quiet development machine the benchmarks' targets were first set on (there 4× slowing stood for the phone).
+ * The calibration work on the reference phone, a mid-range Android phone: the warmed workload's time on the quiet
+ * development machine the benchmarks' targets were first set on, slowed four times there (4× slowing stood for the
+ * phone). The work sent afresh with each run timed 110 ms there, half of it unoptimised code; warmed, the same phone
+ * times it at about 80 ms.
  */
-export const PHONE_CALIBRATION_MS = 110;
+export const PHONE_CALIBRATION_MS = 80;
 
 /** How far the re-checked calibration may lie from the phone before the run's figures no longer count as its. */
 export const CALIBRATION_TOLERANCE = 0.2;
