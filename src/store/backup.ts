@@ -35,8 +35,8 @@ export async function backupText(
   pieceSize = TEXT_PIECE,
 ): Promise<string> {
   let text = '{';
-  for (const [key, value] of values) {
-    text += `${text.length === 1 ? '' : ','}${JSON.stringify(key)}:`;
+  for (const [index, [key, value]] of values.entries()) {
+    text += `${index === 0 ? '' : ','}${JSON.stringify(key)}:`;
     if (typeof value !== 'string') {
       text += JSON.stringify(value);
       continue;
