@@ -567,7 +567,8 @@ export class Store implements Collections {
    * are put back. Every message is German; the developer log keeps the technical cause.
    */
   async importFromJsonString(text: string): Promise<void> {
-    const backup = checkBackup(text, this._today());
+    const clock = services().clock;
+    const backup = await checkBackup(text, this._today(), () => clock.nextTask());
     const prefs = await this._handle();
     // the backup writes the keys itself: no save may write between its writes and the load that reads them
     this._writes.pause();

@@ -444,6 +444,8 @@ describe('the backup text', () => {
 });
 
 describe('the check of a backup', () => {
+  const pause = () => Promise.resolve();
+
   /** The check said as plainly as can be: read the text, write it, read that, write again and compare. */
   function plainCheck(key: JsonKey, text: string): string | null {
     const readAndWrite = (from: string) => {
@@ -492,19 +494,19 @@ describe('the check of a backup', () => {
       return text.slice(0, place.index) + place[0].replace(pattern, replacement) + text.slice(end);
     });
 
-  it('accepts exactly the collections that the plain check accepts, and refuses the others with its message', () => {
-    fc.assert(
-      fc.property(
+  it('accepts exactly the collections that the plain check accepts, and refuses the others with its message', async () => {
+    await fc.assert(
+      fc.asyncProperty(
         collectionsArb,
         fc.constantFrom(...JSON_KEYS),
         fc.array(rewriteArb, { maxLength: 3 }),
-        (data, key, rewrite) => {
+        async (data, key, rewrite) => {
           const source = new Store();
           Object.assign(source, data);
           const text = rewrite.reduce((t, change) => change(t), encodeCollection(key, source));
           let refusal: string | null = null;
           try {
-            checkBackup(JSON.stringify({ [key]: text }), TODAY);
+            await checkBackup(JSON.stringify({ [key]: text }), TODAY, pause);
           } catch (error) {
             refusal = (error as Error).message;
           }
@@ -533,14 +535,31 @@ describe('the check of a backup', () => {
       '[{"id":"1","text":"Bad","start":"2025-03-03","repeat":-0,"startDate":"2025-03-03","repeatDays":0,' +
         '"prevDue":null,"doneWeeks":[]}]',
     ],
-  ])('accepts %s as the plain check does', (_case, key, text) => {
+  ])('accepts %s as the plain check does', async (_case, key, text) => {
     expect(plainCheck(key, text)).toBeNull();
-    expect(() => checkBackup(JSON.stringify({ [key]: text }), TODAY)).not.toThrow();
+    await expect(checkBackup(JSON.stringify({ [key]: text }), TODAY, pause)).resolves.toBeDefined();
   });
 
-  it('hands the collections it read to one load, only for the very text and day it read', () => {
+  it('pauses at least every 500 records it reads or reads back, so a restore holds the page only briefly', async () => {
+    const fromJson = vi.spyOn(Entry, 'fromJson');
+    let before = 0;
+    const between: number[] = [];
+    const counting = () => {
+      between.push(fromJson.mock.calls.length - before);
+      before = fromJson.mock.calls.length;
+      return Promise.resolve();
+    };
+    const entries = Array.from({ length: 1_200 }, (_, i) => new Entry({ id: i, title: 'A', date: TODAY }));
+    const text = JSON.stringify(entries.map((e) => e.toJson()));
+    await checkBackup(JSON.stringify({ entries_v2: text }), TODAY, counting);
+    between.push(fromJson.mock.calls.length - before);
+    expect(fromJson.mock.calls.length).toBeGreaterThanOrEqual(1_200);
+    expect(Math.max(...between)).toBeLessThanOrEqual(500);
+  });
+
+  it('hands the collections it read to one load, only for the very text and day it read', async () => {
     const notes = JSON.stringify([{ id: 5, title: 'neu', text: '', updated: '2025-01-01T00:00:00.000' }]);
-    const checked = checkBackup(JSON.stringify({ notes }), TODAY);
+    const checked = await checkBackup(JSON.stringify({ notes }), TODAY, pause);
     expect(checked.take('notes', `${notes} `, TODAY)).toBeNull();
     expect(checked.take('notes', notes, TODAY.addDays(1))).toBeNull();
     expect(checked.take('entries_v2', '[]', TODAY)).toBeNull();

@@ -14,13 +14,15 @@ import {
   encodeCollection,
   JSON_KEYS,
   keptRecords,
-  readCollection,
+  readCollectionInSteps,
   type Collections,
   type JsonKey,
   type ReadCollection,
 } from './collections';
 
 const _BYTE_ORDER_MARK = 0xfeff;
+/** Records compared between two pauses of the check: a few milliseconds on a slow phone. */
+const _RECORDS_PER_STEP = 500;
 
 /** A value of the backup: a collection's stored text, the done marks, or null for nothing stored. */
 export type BackupValue = string | readonly string[] | null;
@@ -82,10 +84,14 @@ export class CheckedBackup {
 
 /**
  * Checks a backup text (a leading byte-order mark dropped) as a start would read each collection and as a save
- * would write it again; throws an error with a German message (the technical cause in the developer log) when the
- * backup cannot be restored whole.
+ * would write it again, in steps with `pause` awaited between them; rejects with a German message (the technical
+ * cause in the developer log) when the backup cannot be restored whole.
  */
-export function checkBackup(text: string, today: Day): CheckedBackup {
+export async function checkBackup(
+  text: string,
+  today: Day,
+  pause: () => Promise<void>,
+): Promise<CheckedBackup> {
   const body = text.charCodeAt(0) === _BYTE_ORDER_MARK ? text.slice(1) : text;
   let backup;
   try {
@@ -103,7 +109,8 @@ export function checkBackup(text: string, today: Day): CheckedBackup {
     if (value === null) continue;
     if (typeof value !== 'string')
       throw backupRefusal(`„${key}“ muss ein Text sein, ist aber ${germanKindOf(value)}.`);
-    reads.set(key, { text: value, read: _checkCollection(key, value, today) });
+    await pause();
+    reads.set(key, { text: value, read: await _checkCollection(key, value, today, pause) });
     texts.push([key, value]);
   }
   const done = Object.hasOwn(backup, DONE_KEY) ? backup[DONE_KEY] : null;
@@ -123,23 +130,34 @@ export function backupRefusal(message: string, cause?: unknown): Error {
  * Reads a collection text as a start reads it, and checks that the form a save writes for it reads back to the very
  * same records, so an accepted backup survives the next save and restart whole.
  */
-function _checkCollection(key: JsonKey, text: string, today: Day): ReadCollection {
-  const read = _read(key, text, today, '');
+async function _checkCollection(
+  key: JsonKey,
+  text: string,
+  today: Day,
+  pause: () => Promise<void>,
+): Promise<ReadCollection> {
+  const read = await _read(key, text, today, '', pause);
   const collections = _emptyCollections();
   read(collections);
-  if (_recordsReadBack(key, collections, today)) return read;
+  if (await _recordsReadBack(key, collections, today, pause)) return read;
   const written = encodeCollection(key, collections);
   const again = _emptyCollections();
-  _read(key, written, today, 'Gespeichert wäre ')(again);
+  (await _read(key, written, today, 'Gespeichert wäre ', pause))(again);
   if (encodeCollection(key, again) !== written) {
     throw backupRefusal(`„${key}“ ließe sich nach dem Speichern nicht unverändert wieder lesen.`);
   }
   return read;
 }
 
-function _read(key: JsonKey, text: string, today: Day, what: string): ReadCollection {
+async function _read(
+  key: JsonKey,
+  text: string,
+  today: Day,
+  what: string,
+  pause: () => Promise<void>,
+): Promise<ReadCollection> {
   try {
-    return readCollection(key, text, today);
+    return await readCollectionInSteps(key, text, today, pause);
   } catch (error) {
     throw backupRefusal(`${what}${germanReason(error)}.`, error);
   }
@@ -167,12 +185,18 @@ function _recordReader(key: JsonKey, today: Day): ((value: JsonValue) => { toJso
  * False where that is not shown (a value a text would change, a record that does not read back): the texts are
  * compared then.
  */
-function _recordsReadBack(key: JsonKey, collections: Collections, today: Day): boolean {
+async function _recordsReadBack(
+  key: JsonKey,
+  collections: Collections,
+  today: Day,
+  pause: () => Promise<void>,
+): Promise<boolean> {
   const reader = _recordReader(key, today);
   const records = keptRecords(key, collections);
   if (reader === null || records === null) return false;
-  for (const record of records) {
-    const value = record.toJson();
+  for (let index = 0; index < records.length; index++) {
+    if (index % _RECORDS_PER_STEP === 0) await pause();
+    const value = records[index].toJson();
     let again: JsonValue;
     try {
       again = reader(value).toJson();
