@@ -21,6 +21,7 @@ import { errorText } from '../platform/devlog';
 import type { Prefs } from '../platform/prefs';
 import { decodeString, decodeStringList } from '../platform/prefsCodec';
 import { services } from '../platform/services';
+import { backupRefusal, backupText, checkBackup, type BackupValue, type CheckedBackup } from './backup';
 import {
   DONE_KEY,
   DRAFTS_KEY,
@@ -38,7 +39,6 @@ import {
   type SavedKey,
   type StoreKey,
 } from './collections';
-import { backupRefusal, backupText, checkBackup, type BackupValue, type CheckedBackup } from './backup';
 import { KeyWrites } from './keyWrites';
 
 const ID_SPACE = 20_000_000;
