@@ -1,6 +1,7 @@
 // The backup on a heavy user's data: the JSON export and the import of that very file, each against the floor of
 // plainly stringifying or parsing the same text. The notifications' own work after an import (the recap, the
-// renewal of every reminder) is measured by their benchmark and left out here.
+// renewal of every reminder) is measured by their benchmark and left out here; the keeping of the records' texts
+// that a load leaves to later tasks is let finish before each import is timed, and shown apart.
 
 import { it, vi } from 'vitest';
 import { Day } from '../src/models/day';
@@ -10,11 +11,38 @@ import { installFakeServices } from '../src/platform/testing';
 import { Store } from '../src/store/Store';
 import { storedPrefs } from '../e2e/seed';
 import { heavyData } from './heavyData';
-import { measure, report } from './measure';
+import { measure, report, type MeasureOptions } from './measure';
 
 const now = new Date(2025, 2, 5, 10, 0);
 const RUNS = { runs: 15, warmup: 3 };
 const MAX_TIMES_FLOOR = 3;
+
+function median(values: readonly number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+}
+
+/**
+ * Medians of the import alone and of the work its load leaves to later tasks. The test clock runs those tasks at
+ * once, so without the wait before each run a varying share of the run before would be timed with it.
+ */
+async function timeImports(
+  store: Store,
+  text: string,
+  { runs, warmup }: MeasureOptions,
+): Promise<{ imported: number; leftOver: number }> {
+  const imported: number[] = [];
+  const leftOver: number[] = [];
+  for (let run = 0; run < warmup + runs; run++) {
+    const start = performance.now();
+    await store.importFromJsonString(text);
+    const end = performance.now();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (run < warmup) continue;
+    imported.push(end - start);
+    leftOver.push(performance.now() - end);
+  }
+  return { imported: median(imported), leftOver: median(leftOver) };
+}
 
 it('JSON export and import of the heavy data', async () => {
   vi.spyOn(Notifier, 'scheduleRecap').mockResolvedValue();
@@ -29,7 +57,7 @@ it('JSON export and import of the heavy data', async () => {
   const backup = JSON.parse(text) as unknown;
   const exported = await measure(() => store.exportToJsonString(), RUNS);
   const stringified = await measure(() => JSON.stringify(backup), RUNS);
-  const imported = await measure(() => store.importFromJsonString(text), RUNS);
+  const { imported, leftOver } = await timeImports(store, text, RUNS);
   const parsed = await measure(() => JSON.parse(text), RUNS);
 
   console.log(
@@ -38,7 +66,8 @@ it('JSON export and import of the heavy data', async () => {
   report('exportToJsonString', exported.median, 'ms');
   report('JSON.stringify of the same backup', stringified.median, 'ms');
   report('export / stringify', exported.median / stringified.median, 'x', { max: MAX_TIMES_FLOOR });
-  report('importFromJsonString of that file', imported.median, 'ms');
+  report('importFromJsonString of that file', imported, 'ms');
+  report("  then in later tasks: the records' texts kept", leftOver, 'ms');
   report('JSON.parse of the same text', parsed.median, 'ms');
-  report('import / parse', imported.median / parsed.median, 'x', { max: MAX_TIMES_FLOOR });
+  report('import / parse', imported / parsed.median, 'x', { max: MAX_TIMES_FLOOR });
 });

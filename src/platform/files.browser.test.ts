@@ -2,16 +2,8 @@
 
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
-import { textPieces, utf8Blob } from './files.browser';
-
-it.each<[string, string, number, string[]]>([
-  ['even pieces', 'abcdef', 2, ['ab', 'cd', 'ef']],
-  ['a short last piece', 'abcde', 2, ['ab', 'cd', 'e']],
-  ['a character of two units at a boundary goes whole into the piece before', 'a😁b', 2, ['a😁', 'b']],
-  ['nothing', '', 4, []],
-])('textPieces: %s', (_, text, size, pieces) => {
-  expect(textPieces(text, size)).toEqual(pieces);
-});
+import { textPieces } from './files';
+import { utf8Blob } from './files.browser';
 
 it('the pieces join to the text, and the Blob holds its UTF-8 bytes', async () => {
   await fc.assert(

@@ -1,7 +1,15 @@
 // Files in the desktop browser: saving through the browser's save dialog (File System Access) where it has one,
 // else as a download; opening through a file input. A browser names the file only, never its folder.
 
-import { decodeUtf8, MIME_TYPES, type FileExtension, type Files, type SaveRequest } from './files';
+import {
+  decodeUtf8,
+  MIME_TYPES,
+  TEXT_PIECE,
+  textPieces,
+  type FileExtension,
+  type Files,
+  type SaveRequest,
+} from './files';
 
 interface _SavePickerOptions {
   suggestedName: string;
@@ -25,9 +33,6 @@ const _DESCRIPTIONS: Readonly<Record<FileExtension, string>> = {
 
 /** Long enough for the browser to have read the download's data. */
 const _DOWNLOAD_URL_MS = 60_000;
-
-/** Characters encoded per task: a piece takes a slow phone a few milliseconds, a whole backup hundreds. */
-const _PIECE = 1 << 18;
 
 export class BrowserFiles implements Files {
   async saveText({ name, extension, text }: SaveRequest): Promise<string | null> {
@@ -102,21 +107,8 @@ function _download(name: string, blob: Blob): void {
   }, _DOWNLOAD_URL_MS);
 }
 
-/** `text` in pieces of about `size` characters; a character of two UTF-16 units is never split. */
-export function textPieces(text: string, size = _PIECE): string[] {
-  const pieces: string[] = [];
-  for (let start = 0; start < text.length;) {
-    let end = Math.min(start + size, text.length);
-    const last = text.charCodeAt(end - 1);
-    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
-    pieces.push(text.slice(start, end));
-    start = end;
-  }
-  return pieces;
-}
-
 /** The UTF-8 bytes of `text` as a Blob, encoded a piece per task so that no task holds the page for long. */
-export async function utf8Blob(text: string, type: string, size = _PIECE): Promise<Blob> {
+export async function utf8Blob(text: string, type: string, size = TEXT_PIECE): Promise<Blob> {
   const parts: Blob[] = [];
   for (const piece of textPieces(text, size)) {
     parts.push(new Blob([piece]));

@@ -1,9 +1,9 @@
 // Reading a picked file's bytes: UTF-8 with a byte-order mark dropped, anything else refused in German, and the
-// Base64 the phone's picker hands over.
+// Base64 the phone's picker hands over; a long text cut into pieces that never split a character.
 
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { base64Bytes, decodeUtf8 } from './files';
+import { base64Bytes, decodeUtf8, textPieces } from './files';
 
 describe('decodeUtf8', () => {
   it.each<[string, number[], string]>([
@@ -30,4 +30,13 @@ it('base64Bytes gives back the bytes Base64 was made of', () => {
       expect(base64Bytes(Buffer.from(bytes).toString('base64'))).toEqual(bytes);
     }),
   );
+});
+
+it.each<[string, string, number, string[]]>([
+  ['even pieces', 'abcdef', 2, ['ab', 'cd', 'ef']],
+  ['a short last piece', 'abcde', 2, ['ab', 'cd', 'e']],
+  ['a character of two units at a boundary goes whole into the piece before', 'a😁b', 2, ['a😁', 'b']],
+  ['nothing', '', 4, []],
+])('textPieces: %s', (_, text, size, pieces) => {
+  expect(textPieces(text, size)).toEqual(pieces);
 });

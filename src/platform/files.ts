@@ -43,3 +43,19 @@ export function base64Bytes(base64: string): Uint8Array {
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
 }
+
+/** Characters handled per task when a long text is worked through: a slow phone takes a few milliseconds for one. */
+export const TEXT_PIECE = 1 << 18;
+
+/** `text` in pieces of about `size` characters; a character of two UTF-16 units is never split. */
+export function textPieces(text: string, size = TEXT_PIECE): string[] {
+  const pieces: string[] = [];
+  for (let start = 0; start < text.length;) {
+    let end = Math.min(start + size, text.length);
+    const last = text.charCodeAt(end - 1);
+    if (end < text.length && last >= 0xd800 && last <= 0xdbff) end++;
+    pieces.push(text.slice(start, end));
+    start = end;
+  }
+  return pieces;
+}

@@ -69,6 +69,44 @@ describe('MemoryPrefs', () => {
     expect(prefs.raw('missing')).toBeUndefined();
   });
 
+  it.each<[string, (prefs: MemoryPrefs) => Promise<void> | void, string | null]>([
+    [
+      'its raw form set',
+      (p) => {
+        p.setRaw('k', 's:neu');
+      },
+      'neu',
+    ],
+    ['its stored form written', (p) => p.setStored('k', 's:neu'), 'neu'],
+    ['a value of another type', (p) => p.setInt('k', 3), null],
+    ['a remove', (p) => p.remove('k'), null],
+  ])('reads a text replaced by %s as what is stored now', async (_, replace, text) => {
+    const prefs = new MemoryPrefs();
+    await prefs.setString('k', 'alt');
+    await replace(prefs);
+    expect(await prefs.getString('k')).toBe(text);
+  });
+
+  it('reads a text the same before and after its stored form was read, and only once its write went through', async () => {
+    const prefs = new MemoryPrefs();
+    await prefs.setString('k', 'Grüße');
+    expect(await prefs.getString('k')).toBe('Grüße');
+    expect(await prefs.getStored('k')).toBe('s:Grüße');
+    expect(await prefs.getString('k')).toBe('Grüße');
+
+    prefs.failWrites('k');
+    await expect(prefs.setString('k', 'nie')).rejects.toThrow(Error);
+    expect(await prefs.getString('k')).toBe('Grüße');
+    prefs.allowWrites('k');
+    prefs.holdWrites();
+    const later = prefs.setString('k', 'später');
+    expect(await prefs.getString('k')).toBe('Grüße');
+    await prefs.releaseWrites();
+    await later;
+    expect(await prefs.getString('k')).toBe('später');
+    expect(prefs.raw('k')).toBe('s:später');
+  });
+
   it('fails writes of a chosen key until allowed again, leaving the stored value', async () => {
     const prefs = new MemoryPrefs({ a: 'old', b: 'old' });
     const error = new Error('disk full');

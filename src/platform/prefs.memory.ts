@@ -1,7 +1,14 @@
 // Preferences for tests: the same stored form and type rules as on the phone, kept in a map, with writes that a test
 // can make fail for a chosen key or hold back to settle later, and the raw stored texts open to inspection.
 
-import { EncodedPrefs, encodePref, type PrefValue, type RawStore } from './prefsCodec';
+import {
+  decodeString,
+  EncodedPrefs,
+  encodePref,
+  encodeString,
+  type PrefValue,
+  type RawStore,
+} from './prefsCodec';
 
 interface _HeldWrite {
   key: string;
@@ -12,6 +19,11 @@ interface _HeldWrite {
 
 class _MemoryRawStore implements RawStore {
   readonly values = new Map<string, string>();
+  /**
+   * The text of each value written as a text, until its stored form is read: the stored form is joined from tag and
+   * text, and the first look into it copies it whole, which reading the text itself does not.
+   */
+  private readonly _texts = new Map<string, string>();
   readonly failing = new Map<string, Error>();
   readonly writes: string[] = [];
   /** Writes started but not yet settled, in the order they were started, while writes are held. */
@@ -21,19 +33,47 @@ class _MemoryRawStore implements RawStore {
   readonly mostInFlight = new Map<string, number>();
 
   get(key: string): Promise<string | null> {
-    return Promise.resolve(this.values.get(key) ?? null);
+    return Promise.resolve(this._stored(key));
   }
 
   getMany(keys: readonly string[]): Promise<(string | null)[]> {
-    return Promise.resolve(keys.map((key) => this.values.get(key) ?? null));
+    return Promise.resolve(keys.map((key) => this._stored(key)));
+  }
+
+  getText(key: string): Promise<string | null> {
+    return Promise.resolve(this._texts.get(key) ?? decodeString(this.values.get(key) ?? null));
+  }
+
+  /** The stored form handed out: its reader copies it once, so its text is read from it from then on. */
+  private _stored(key: string): string | null {
+    this._texts.delete(key);
+    return this.values.get(key) ?? null;
   }
 
   set(key: string, raw: string): Promise<void> {
-    return this._write(key, () => this.values.set(key, raw));
+    return this._write(key, () => {
+      this.put(key, raw);
+    });
+  }
+
+  setText(key: string, text: string): Promise<void> {
+    return this._write(key, () => {
+      this.values.set(key, encodeString(text));
+      this._texts.set(key, text);
+    });
   }
 
   remove(key: string): Promise<void> {
-    return this._write(key, () => this.values.delete(key));
+    return this._write(key, () => {
+      this.values.delete(key);
+      this._texts.delete(key);
+    });
+  }
+
+  /** Stores a raw text as-is. */
+  put(key: string, raw: string): void {
+    this.values.set(key, raw);
+    this._texts.delete(key);
   }
 
   private _write(key: string, apply: () => void): Promise<void> {
@@ -66,7 +106,7 @@ export class MemoryPrefs extends EncodedPrefs {
   /** Starts with `initial` stored as typed values (a number as a whole number). */
   constructor(initial: Readonly<Record<string, PrefValue>> = {}) {
     const store = new _MemoryRawStore();
-    for (const [key, value] of Object.entries(initial)) store.values.set(key, encodePref(value));
+    for (const [key, value] of Object.entries(initial)) store.put(key, encodePref(value));
     super(store);
     this._store = store;
   }
@@ -114,7 +154,7 @@ export class MemoryPrefs extends EncodedPrefs {
 
   /** Stores a raw text as-is, e.g. one written by something else or damaged. */
   setRaw(key: string, raw: string): void {
-    this._store.values.set(key, raw);
+    this._store.put(key, raw);
   }
 
   /** Every key that holds a value. */

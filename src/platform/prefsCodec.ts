@@ -13,6 +13,13 @@ export interface RawStore {
   getMany(keys: readonly string[]): Promise<(string | null)[]>;
   set(key: string, raw: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Optional, for a store that keeps a text as it was given: stores it in its stored form, and `getText` answers that
+   * very text, where cutting the type tag off the stored form would copy a multi-megabyte text.
+   */
+  setText?(key: string, text: string): Promise<void>;
+  /** What `decodeString` reads from the stored form. */
+  getText?(key: string): Promise<string | null>;
 }
 
 const STRING = 's:';
@@ -24,7 +31,7 @@ const LIST = 'l:';
 const INT_TEXT = /^(?:0|-?[1-9][0-9]*)$/;
 
 export function encodeString(value: string): string {
-  // a plain concatenation: V8 joins without copying, so multi-megabyte JSON texts cost nothing here
+  // a plain concatenation: V8 joins without copying; the first look into the joined text copies it whole
   return STRING + value;
 }
 
@@ -97,6 +104,7 @@ export class EncodedPrefs implements Prefs {
   constructor(private readonly _raw: RawStore) {}
 
   async getString(key: string): Promise<string | null> {
+    if (this._raw.getText !== undefined) return this._raw.getText(key);
     return decodeString(await this._raw.get(key));
   }
 
@@ -117,7 +125,8 @@ export class EncodedPrefs implements Prefs {
   }
 
   async setString(key: string, value: string): Promise<void> {
-    await this._raw.set(key, encodeString(value));
+    if (this._raw.setText !== undefined) await this._raw.setText(key, value);
+    else await this._raw.set(key, encodeString(value));
   }
 
   async setInt(key: string, value: number): Promise<void> {

@@ -15,22 +15,20 @@ import {
   type NoteDraft,
   type TodoItem,
 } from '../models/records';
-import { germanKindOf, germanReason } from '../models/json';
 import { fmtTime } from '../models/time';
 import { Notifier, type RecapRecords } from '../notifier/Notifier';
 import { errorText } from '../platform/devlog';
 import type { Prefs } from '../platform/prefs';
 import { decodeString, decodeStringList } from '../platform/prefsCodec';
 import { services } from '../platform/services';
+import { backupRefusal, backupText, checkBackup, type BackupValue, type CheckedBackup } from './backup';
 import {
-  decodeJson,
   DONE_KEY,
   DRAFTS_KEY,
   encodeCollection,
   encodeDrafts,
   JSON_KEYS,
   keptRecords,
-  readCollection,
   readCollectionInSteps,
   readDrafts,
   RecordTexts,
@@ -46,7 +44,6 @@ import { KeyWrites } from './keyWrites';
 const ID_SPACE = 20_000_000;
 /** More than any list can hold, so a position never spills into the minutes of a packed sort key. */
 const _POSITIONS = 2 ** 32;
-const _BYTE_ORDER_MARK = 0xfeff;
 /** Records whose texts are filled in one step after a load: a few milliseconds on a slow phone. */
 const _TEXTS_PER_STEP = 250;
 const _ALL_KEYS: readonly StoreKey[] = [...SAVED_KEYS, DRAFTS_KEY];
@@ -85,6 +82,8 @@ export class Store implements Collections {
   private _loads = 0;
   /** Keys written since the recap was last asked to plan; it reads some of them. */
   private readonly _writtenSinceRecap = new Set<StoreKey>();
+  /** While a restored backup loads: the collections its check read, which the load takes instead of reading again. */
+  private _checkedBackup: CheckedBackup | null = null;
 
   // ── change notification ──
 
@@ -138,7 +137,10 @@ export class Store implements Collections {
       await clock.nextTask();
       const read = await this._readStored(prefs, key, raw, (text) => {
         texts.set(key, text);
-        return readCollectionInSteps(key, text, today, () => clock.nextTask());
+        return (
+          this._checkedBackup?.take(key, text, today) ??
+          readCollectionInSteps(key, text, today, () => clock.nextTask())
+        );
       });
       if (read === null) {
         texts.delete(key);
@@ -533,10 +535,11 @@ export class Store implements Collections {
     const prefs = await this._handle();
     // a write on its way finishes first, so the backup holds it
     await this._writes.idle();
-    const backup = Object.create(null) as Record<string, string | string[] | null>;
-    for (const key of JSON_KEYS) backup[key] = await prefs.getString(key);
-    backup[DONE_KEY] = await prefs.getStringList(DONE_KEY);
-    return JSON.stringify(backup);
+    const values: [string, BackupValue][] = [];
+    for (const key of JSON_KEYS) values.push([key, await prefs.getString(key)]);
+    values.push([DONE_KEY, await prefs.getStringList(DONE_KEY)]);
+    const clock = services().clock;
+    return backupText(values, () => clock.nextTask());
   }
 
   /** The calendar table, led by a byte-order mark so that a spreadsheet reads the UTF-8 file's umlauts right. */
@@ -564,50 +567,29 @@ export class Store implements Collections {
    * are put back. Every message is German; the developer log keeps the technical cause.
    */
   async importFromJsonString(text: string): Promise<void> {
-    const { texts, done } = this._checkBackup(text);
+    const clock = services().clock;
+    const backup = await checkBackup(text, this._today(), () => clock.nextTask());
     const prefs = await this._handle();
     // the backup writes the keys itself: no save may write between its writes and the load that reads them
     this._writes.pause();
     try {
       await this._writes.idle();
-      await this._storeBackup(prefs, texts, done);
+      await this._storeBackup(prefs, backup.texts, backup.done);
+      // the load takes the records the check read from the very texts it now reads
+      this._checkedBackup = backup;
       await this.load();
     } finally {
+      this._checkedBackup = null;
       this._writes.resume();
     }
   }
 
-  /** The backup's texts to store, each checked as a start would read it and as a save would write it again. */
-  private _checkBackup(text: string): { texts: [JsonKey, string][]; done: string[] | null } {
-    const body = text.charCodeAt(0) === _BYTE_ORDER_MARK ? text.slice(1) : text;
-    let backup;
-    try {
-      backup = decodeJson(body);
-    } catch (error) {
-      throw _refusal('Die Datei enthält kein gültiges JSON.', error);
-    }
-    if (backup === null || typeof backup !== 'object' || Array.isArray(backup)) {
-      throw _refusal(`Die Sicherung muss ein JSON-Objekt sein, enthält aber ${germanKindOf(backup)}.`);
-    }
-    const today = this._today();
-    const texts: [JsonKey, string][] = [];
-    for (const key of JSON_KEYS) {
-      const value = Object.hasOwn(backup, key) ? backup[key] : null;
-      if (value === null) continue;
-      if (typeof value !== 'string')
-        throw _refusal(`„${key}“ muss ein Text sein, ist aber ${germanKindOf(value)}.`);
-      _checkWritesBack(key, value, today);
-      texts.push([key, value]);
-    }
-    const done = Object.hasOwn(backup, DONE_KEY) ? backup[DONE_KEY] : null;
-    if (done !== null && !(Array.isArray(done) && done.every((d) => typeof d === 'string'))) {
-      throw _refusal(`„${DONE_KEY}“ muss eine Liste von Texten sein.`);
-    }
-    return { texts, done };
-  }
-
   /** Writes the backup's values; when one fails, puts back the values stored before and refuses the backup. */
-  private async _storeBackup(prefs: Prefs, texts: [JsonKey, string][], done: string[] | null): Promise<void> {
+  private async _storeBackup(
+    prefs: Prefs,
+    texts: readonly (readonly [JsonKey, string])[],
+    done: string[] | null,
+  ): Promise<void> {
     const writes: [SavedKey, () => Promise<void>][] = texts.map(([key, value]) => [
       key,
       () => prefs.setString(key, value),
@@ -619,7 +601,7 @@ export class Store implements Collections {
       await this._setAside(prefs, key, new Error('unreadable at start-up'));
       const failure = this._readOnly.get(key);
       if (failure !== undefined) {
-        throw _refusal(
+        throw backupRefusal(
           `„${key}“ enthält beschädigte Daten, die nicht aufbewahrt werden konnten: ${_storageReason(failure)} ` +
             'Die Sicherung wurde nicht eingespielt.',
           failure,
@@ -633,7 +615,7 @@ export class Store implements Collections {
         await write();
       } catch (error) {
         await this._putBack(prefs, before);
-        throw _refusal(
+        throw backupRefusal(
           `Die Sicherung konnte nicht gespeichert werden: ${_storageReason(error)} Die bisherigen Daten sind unverändert.`,
           error,
         );
@@ -654,44 +636,6 @@ export class Store implements Collections {
       }
     }
   }
-}
-
-/**
- * Checks a collection text as a start reads it, and that the form a save writes for it reads back to the very
- * same records, so an accepted backup survives the next save and restart whole.
- */
-function _checkWritesBack(key: JsonKey, text: string, today: Day): void {
-  const read = (from: string, what: string): string => {
-    const collections = _emptyCollections();
-    try {
-      readCollection(key, from, today)(collections);
-    } catch (error) {
-      throw _refusal(`${what}${germanReason(error)}.`, error);
-    }
-    return encodeCollection(key, collections);
-  };
-  const written = read(text, '');
-  if (read(written, 'Gespeichert wäre ') !== written) {
-    throw _refusal(`„${key}“ ließe sich nach dem Speichern nicht unverändert wieder lesen.`);
-  }
-}
-
-function _emptyCollections(): Collections {
-  return {
-    categories: [],
-    entries: [],
-    notes: [],
-    moods: [],
-    moodCriteria: [],
-    moodEntries: new Map(),
-    todos: [],
-  };
-}
-
-/** A refused import: the German message for the user, the technical cause in the developer log. */
-function _refusal(message: string, cause?: unknown): Error {
-  services().log.line(`Import abgelehnt: ${message}${cause === undefined ? '' : ` (${errorText(cause)})`}`);
-  return new Error(message, { cause });
 }
 
 function _isStorageFull(failure: unknown): boolean {

@@ -1,16 +1,17 @@
 // Backup texts: the JSON backup's exact form, the CSV table, and a restore that changes nothing unless the whole
-// backup is valid.
+// backup is valid, checked as plainly as a save and a restart would check it.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Day } from '../models/day';
 import fc from 'fast-check';
-import type { JsonValue } from '../models/json';
+import { germanReason, type JsonValue } from '../models/json';
 import { AppCategory, Entry, Note, NoteDraft, Repeat, TodoItem } from '../models/records';
 import { timeOfMinutes } from '../models/time';
 import { Timestamp } from '../models/timestamp';
 import { Notifier } from '../notifier/Notifier';
 import { installFakeServices, type FakeServices } from '../platform/testing';
-import { encodeCollection, JSON_KEYS, readCollection } from './collections';
+import { backupText, checkBackup, type BackupValue } from './backup';
+import { encodeCollection, JSON_KEYS, readCollection, type JsonKey } from './collections';
 import { collectionsArb } from './records.arbitrary';
 import { Store } from './Store';
 
@@ -404,6 +405,170 @@ describe('any changed backup', () => {
       ),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('the backup text', () => {
+  const valueArb: fc.Arbitrary<BackupValue> = fc.oneof(
+    fc.constant(null),
+    fc.string({ unit: 'binary', maxLength: 30 }),
+    fc.string({ unit: 'grapheme', maxLength: 30 }),
+    fc.array(fc.string({ unit: 'binary', maxLength: 5 }), { maxLength: 4 }),
+  );
+
+  it('is what JSON.stringify writes for the values, however its texts are cut into pieces', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uniqueArray(fc.tuple(fc.constantFrom(...JSON_KEYS, 'done'), valueArb), {
+          selector: ([key]) => key,
+        }),
+        fc.integer({ min: 1, max: 7 }),
+        async (values, pieceSize) => {
+          const object = Object.fromEntries(values) as Record<string, BackupValue>;
+          expect(await backupText(values, () => Promise.resolve(), pieceSize)).toBe(JSON.stringify(object));
+        },
+      ),
+    );
+  });
+
+  it('pauses before each piece of a long text', async () => {
+    let pauses = 0;
+    const pause = () => {
+      pauses++;
+      return Promise.resolve();
+    };
+    const text = await backupText([['notes', 'x'.repeat(10)]], pause, 4);
+    expect(text).toBe('{"notes":"xxxxxxxxxx"}');
+    expect(pauses).toBe(3);
+  });
+});
+
+describe('the check of a backup', () => {
+  const pause = () => Promise.resolve();
+
+  /** The check said as plainly as can be: read the text, write it, read that, write again and compare. */
+  function plainCheck(key: JsonKey, text: string): string | null {
+    const readAndWrite = (from: string) => {
+      const read = new Store();
+      readCollection(key, from, TODAY)(read);
+      return encodeCollection(key, read);
+    };
+    let written: string;
+    try {
+      written = readAndWrite(text);
+    } catch (error) {
+      return `${germanReason(error)}.`;
+    }
+    try {
+      return readAndWrite(written) === written
+        ? null
+        : `„${key}“ ließe sich nach dem Speichern nicht unverändert wieder lesen.`;
+    } catch (error) {
+      return `Gespeichert wäre ${germanReason(error)}.`;
+    }
+  }
+
+  // stored forms another writer (or an older version) may have given a value, each at one of its places
+  const rewrites: [RegExp, string][] = [
+    [/:0([,}\]])/g, ':-0$1'],
+    [/:(\d+)([,}\]])/g, ':$1.0$2'],
+    [/:(\d+)([,}\]])/g, ':$1e0$2'],
+    [/:(\d+)([,}\]])/g, ':$1.5$2'],
+    [/:(\d+)([,}\]])/g, ':1e400$2'],
+    [/:true/g, ':1'],
+    [/:null([,}])/g, ':0$1'],
+    [/,"/g, ', "'],
+    [/\.(\d{3})\d*"/g, '"'],
+    [/,"[A-Za-z]+":(?:null|true|false|-?\d+)/g, ''],
+    [/"(\d{4}-\d\d-\d\d)"/g, '"$1T23:30:00+01:00"'],
+    [/"(\d{4}-\d\d-\d\d)"/g, '"$1T00:00:00-23:00"'],
+    [/"answers":\{/g, '"answers":{"__proto__":-0,'],
+  ];
+  const rewriteArb = fc
+    .tuple(fc.constantFrom(...rewrites), fc.nat())
+    .map(([[pattern, replacement], at]) => (text: string) => {
+      const places = [...text.matchAll(pattern)];
+      if (places.length === 0) return text;
+      const place = places[at % places.length];
+      const end = place.index + place[0].length;
+      return text.slice(0, place.index) + place[0].replace(pattern, replacement) + text.slice(end);
+    });
+
+  it('accepts exactly the collections that the plain check accepts, and refuses the others with its message', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        collectionsArb,
+        fc.constantFrom(...JSON_KEYS),
+        fc.array(rewriteArb, { maxLength: 3 }),
+        async (data, key, rewrite) => {
+          const source = new Store();
+          Object.assign(source, data);
+          const text = rewrite.reduce((t, change) => change(t), encodeCollection(key, source));
+          let refusal: string | null = null;
+          try {
+            await checkBackup(JSON.stringify({ [key]: text }), TODAY, pause);
+          } catch (error) {
+            refusal = (error as Error).message;
+          }
+          expect(refusal).toBe(plainCheck(key, text));
+        },
+      ),
+      { numRuns: 400 },
+    );
+  });
+
+  it.each<[string, JsonKey, string]>([
+    [
+      'a whole number written as -0',
+      'entries_v2',
+      '[{"id":1,"title":"A","cat":"termin","date":"2025-03-05","time":null,"repeat":0,"interval":2,' +
+        '"remindTime":null,"remindDays":-0}]',
+    ],
+    [
+      'a mood answer beyond any number, which a save writes as null',
+      'mood_entries',
+      '{"2025-03-05":{"date":"2025-03-05","level":1,"note":"","answers":{"c1":1e400}}}',
+    ],
+    [
+      'a task whose week cycle is written as -0',
+      'todo_items_v1',
+      '[{"id":"1","text":"Bad","start":"2025-03-03","repeat":-0,"startDate":"2025-03-03","repeatDays":0,' +
+        '"prevDue":null,"doneWeeks":[]}]',
+    ],
+  ])('accepts %s as the plain check does', async (_case, key, text) => {
+    expect(plainCheck(key, text)).toBeNull();
+    await expect(checkBackup(JSON.stringify({ [key]: text }), TODAY, pause)).resolves.toBeDefined();
+  });
+
+  it('pauses at least every 500 records it reads or reads back, so a restore holds the page only briefly', async () => {
+    const fromJson = vi.spyOn(Entry, 'fromJson');
+    let before = 0;
+    const between: number[] = [];
+    const counting = () => {
+      between.push(fromJson.mock.calls.length - before);
+      before = fromJson.mock.calls.length;
+      return Promise.resolve();
+    };
+    const entries = Array.from({ length: 1_200 }, (_, i) => new Entry({ id: i, title: 'A', date: TODAY }));
+    const text = JSON.stringify(entries.map((e) => e.toJson()));
+    await checkBackup(JSON.stringify({ entries_v2: text }), TODAY, counting);
+    between.push(fromJson.mock.calls.length - before);
+    expect(fromJson.mock.calls.length).toBeGreaterThanOrEqual(1_200);
+    expect(Math.max(...between)).toBeLessThanOrEqual(500);
+  });
+
+  it('hands the collections it read to one load, only for the very text and day it read', async () => {
+    const notes = JSON.stringify([{ id: 5, title: 'neu', text: '', updated: '2025-01-01T00:00:00.000' }]);
+    const checked = await checkBackup(JSON.stringify({ notes }), TODAY, pause);
+    expect(checked.take('notes', `${notes} `, TODAY)).toBeNull();
+    expect(checked.take('notes', notes, TODAY.addDays(1))).toBeNull();
+    expect(checked.take('entries_v2', '[]', TODAY)).toBeNull();
+    const read = checked.take('notes', notes, TODAY);
+    expect(read).not.toBeNull();
+    const target = new Store();
+    read?.(target);
+    expect(target.notes.map((n) => n.id)).toEqual([5]);
+    expect(checked.take('notes', notes, TODAY)).toBeNull();
   });
 });
 
