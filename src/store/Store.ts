@@ -47,8 +47,15 @@ const ID_SPACE = 20_000_000;
 /** More than any list can hold, so a position never spills into the minutes of a packed sort key. */
 const _POSITIONS = 2 ** 32;
 const _BYTE_ORDER_MARK = 0xfeff;
-/** Records whose texts are filled in one step after a load: a few milliseconds on a slow phone. */
-const _TEXTS_PER_STEP = 250;
+/**
+ * How long a step of a load or of the keeping of texts after it runs before it yields to other tasks: a short task
+ * on a slow phone, and few pauses on a fast host.
+ */
+const _STEP_MS = 8;
+/** Characters of JSON text whose decoding takes a millisecond or more on a slow phone. */
+const _LONG_TEXT = 100_000;
+/** Records whose texts are filled between two looks at the time a step has run. */
+const _TEXTS_PER_LOOK = 50;
 const _ALL_KEYS: readonly StoreKey[] = [...SAVED_KEYS, DRAFTS_KEY];
 /** The keys a load reads, in the order it reads them. */
 const _READ_KEYS: readonly StoreKey[] = [...JSON_KEYS, DRAFTS_KEY, DONE_KEY];
@@ -125,20 +132,21 @@ export class Store implements Collections {
     const thisLoad = ++this._loads;
     const prefs = await this._handle();
     const today = this._today();
-    const clock = services().clock;
-    // every key in one read; then each collection is decoded in a task of its own, so a start never blocks long
+    // every key in one read; then the collections are decoded in short tasks, so a start never blocks long
     const stored = await prefs.getStoredMany(_READ_KEYS);
     const storedAt = (key: StoreKey) => stored[_READ_KEYS.indexOf(key)];
 
+    const pause = new _Pacer(() => services().clock.nextTask());
     // Every key is read on its own: a damaged one leaves only its own collection as it was.
     const texts = new Map<JsonKey, string>();
     for (const key of JSON_KEYS) {
       const raw = storedAt(key);
       if (raw === null) continue;
-      await clock.nextTask();
+      // a long JSON text is decoded at the start of a task, since its decoding cannot be split
+      await (raw.length > _LONG_TEXT ? pause.now() : pause.whenDue());
       const read = await this._readStored(prefs, key, raw, (text) => {
         texts.set(key, text);
-        return readCollectionInSteps(key, text, today, () => clock.nextTask());
+        return readCollectionInSteps(key, text, today, () => pause.whenDue());
       });
       if (read === null) {
         texts.delete(key);
@@ -147,7 +155,7 @@ export class Store implements Collections {
       read(this);
       this._writes.stored(key);
     }
-    await clock.nextTask();
+    await pause.whenDue();
     const storedDrafts = storedAt(DRAFTS_KEY);
     const drafts =
       storedDrafts === null ? null : await this._readStored(prefs, DRAFTS_KEY, storedDrafts, readDrafts);
@@ -199,20 +207,23 @@ export class Store implements Collections {
    * writes (an older form, a foreign backup) is written anew with the next save. A later load ends it.
    */
   private async _keepTexts(stored: ReadonlyMap<JsonKey, string>, load: number): Promise<void> {
-    const clock = services().clock;
+    const pause = new _Pacer(() => services().clock.nextTask());
     for (const [key, text] of stored) {
       const kept = keptRecords(key, this);
       const records = kept ?? [];
       // a long list is compared a record at a time; the others are small enough to encode whole
       const check =
         kept === null || key === 'mood_entries' ? null : new StoredListCheck(text, records.length);
-      for (let from = 0; from < records.length; from += _TEXTS_PER_STEP) {
-        await clock.nextTask();
-        if (load !== this._loads) return;
-        for (const record of records.slice(from, from + _TEXTS_PER_STEP))
-          check?.record(this._texts.textOf(record));
+      await pause.now();
+      if (load !== this._loads) return;
+      for (let i = 0; i < records.length; i++) {
+        if (i > 0 && i % _TEXTS_PER_LOOK === 0) {
+          await pause.whenDue();
+          if (load !== this._loads) return;
+        }
+        check?.record(this._texts.textOf(records[i]));
       }
-      await clock.nextTask();
+      await pause.now();
       if (load !== this._loads) return;
       if (this._writes.unsaved(key)) continue;
       const asWritten = check === null ? encodeCollection(key, this, this._texts) === text : check.same;
@@ -711,6 +722,22 @@ export function saveProblemText(failure: unknown): string {
   return _isStorageFull(failure)
     ? 'Speichern fehlgeschlagen: Der Speicher ist voll. Exportiere ein Backup und lösche alte Notizen.'
     : 'Speichern fehlgeschlagen: Die letzte Änderung ist nicht gespeichert. Bitte versuche es noch einmal.';
+}
+
+/** The pauses of work done in steps: each yields to other tasks, or only once the step has run `_STEP_MS`. */
+class _Pacer {
+  private _since = performance.now();
+
+  constructor(private readonly _nextTask: () => Promise<void>) {}
+
+  async now(): Promise<void> {
+    await this._nextTask();
+    this._since = performance.now();
+  }
+
+  async whenDue(): Promise<void> {
+    if (performance.now() - this._since >= _STEP_MS) await this.now();
+  }
 }
 
 function _asError(failure: unknown): Error {

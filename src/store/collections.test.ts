@@ -4,7 +4,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Day } from '../models/day';
-import { Entry, MoodEntry } from '../models/records';
+import { Entry, MoodEntry, Note } from '../models/records';
+import { Timestamp } from '../models/timestamp';
 import {
   encodeCollection,
   JSON_KEYS,
@@ -32,6 +33,32 @@ describe('a collection text joined from its records’ texts', () => {
           // kept texts are used again as they are
           expect(encodeCollection(key, again, texts)).toBe(full);
         }
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('a kept record text', () => {
+  // long texts mixing Latin-1, wider units (emoji, lone surrogate halves) and escaped control characters
+  const longTextArb = fc
+    .array(
+      fc.oneof(
+        fc.string({ unit: 'binary', maxLength: 40 }),
+        fc.constantFrom('Größe ', '🎂', '\u0001', '\ud83c', '\n', 'x'.repeat(9_000)),
+      ),
+      { maxLength: 12 },
+    )
+    .map((parts) => parts.join(''));
+
+  it('reads back as the record’s JSON text, however long and whatever its characters', () => {
+    fc.assert(
+      fc.property(longTextArb, longTextArb, (title, text) => {
+        const note = new Note({ id: 1, title, text, updated: Timestamp.parse('2025-03-05T10:00:00.000001') });
+        const texts = new RecordTexts();
+        const full = JSON.stringify(note.toJson());
+        expect(texts.textOf(note)).toBe(full);
+        expect(texts.textOf(note)).toBe(full);
       }),
       { numRuns: 300 },
     );

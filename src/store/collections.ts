@@ -57,18 +57,77 @@ function isIndexName(name: string): boolean {
 }
 
 /**
+ * A kept text in little memory. A text of Latin-1 characters only is kept as it is, one byte a character; any other
+ * as its Latin-1 characters with a stand-in for each wider one (a UTF-16 unit), and the wider units apart.
+ */
+type KeptText = string | WideText;
+
+class WideText {
+  constructor(
+    /** One byte a character: the text with `_STAND_IN` for each wider unit. */
+    readonly narrow: string,
+    /** The wider units, in order. */
+    readonly wide: string,
+  ) {}
+}
+
+/** A control character: JSON text holds none unescaped, so in a kept text it stands for a wider unit only. */
+const _STAND_IN = '\u0001';
+const _STAND_IN_CODE = 0x01;
+const _LATIN1_END = 0xff;
+/** Units per `String.fromCharCode` call: well within the arguments a call takes. */
+const _CODES_PER_CALL = 8192;
+const _WIDER_THAN_LATIN1 = /[\u0100-\uffff]/;
+
+function keptForm(text: string): KeptText {
+  if (!_WIDER_THAN_LATIN1.test(text)) return text;
+  const codes = new Array<number>(text.length);
+  const wide: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > _LATIN1_END) {
+      codes[i] = _STAND_IN_CODE;
+      wide.push(code);
+    } else {
+      codes[i] = code;
+    }
+  }
+  return new WideText(_fromCodes(codes), _fromCodes(wide));
+}
+
+/** The text of these char codes; one byte a character when they are all Latin-1. */
+function _fromCodes(codes: number[]): string {
+  let text = '';
+  for (let at = 0; at < codes.length; at += _CODES_PER_CALL) {
+    text += String.fromCharCode.apply(null, codes.slice(at, at + _CODES_PER_CALL));
+  }
+  return text;
+}
+
+function fullText(kept: KeptText): string {
+  if (typeof kept === 'string') return kept;
+  const pieces = kept.narrow.split(_STAND_IN);
+  const parts = new Array<string>(pieces.length * 2 - 1);
+  parts[0] = pieces[0];
+  for (let i = 1; i < pieces.length; i++) {
+    parts[2 * i - 1] = kept.wide[i - 1];
+    parts[2 * i] = pieces[i];
+  }
+  return parts.join('');
+}
+
+/**
  * The JSON text of each record as it was last written, until the Store is told the record changed. Only
  * the large collections keep them; records are held weakly, so a removed record takes its text with it.
  */
 export class RecordTexts {
-  private readonly _texts = new WeakMap<object, string>();
+  private readonly _texts = new WeakMap<object, KeptText>();
 
   textOf(record: _Record): string {
-    let text = this._texts.get(record);
-    if (text === undefined) {
-      text = JSON.stringify(record.toJson());
-      this._texts.set(record, text);
-    }
+    const kept = this._texts.get(record);
+    if (kept !== undefined) return fullText(kept);
+    const text = JSON.stringify(record.toJson());
+    this._texts.set(record, keptForm(text));
     return text;
   }
 
