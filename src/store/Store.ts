@@ -136,7 +136,8 @@ export class Store implements Collections {
     const stored = await prefs.getStoredMany(_READ_KEYS);
     const storedAt = (key: StoreKey) => stored[_READ_KEYS.indexOf(key)];
 
-    const pause = new _Pacer(() => services().clock.nextTask());
+    const clock = services().clock;
+    const pause = new _Pacer(() => clock.nextTask());
     // Every key is read on its own: a damaged one leaves only its own collection as it was.
     const texts = new Map<JsonKey, string>();
     for (const key of JSON_KEYS) {
@@ -207,7 +208,8 @@ export class Store implements Collections {
    * writes (an older form, a foreign backup) is written anew with the next save. A later load ends it.
    */
   private async _keepTexts(stored: ReadonlyMap<JsonKey, string>, load: number): Promise<void> {
-    const pause = new _Pacer(() => services().clock.nextTask());
+    const clock = services().clock;
+    const pause = new _Pacer(() => clock.nextTask());
     for (const [key, text] of stored) {
       const kept = keptRecords(key, this);
       const records = kept ?? [];
