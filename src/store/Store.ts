@@ -27,6 +27,7 @@ import {
   DONE_KEY,
   DRAFTS_KEY,
   encodeCollection,
+  encodeCollectionInSteps,
   encodeDrafts,
   JSON_KEYS,
   keptRecords,
@@ -144,10 +145,10 @@ export class Store implements Collections {
       const raw = storedAt(key);
       if (raw === null) continue;
       // a long JSON text is decoded at the start of a task, since its decoding cannot be split
-      await (raw.length > _LONG_TEXT ? pause.now() : pause.whenDue());
+      await (raw.length > _LONG_TEXT ? pause.now() : pause.due());
       const read = await this._readStored(prefs, key, raw, (text) => {
         texts.set(key, text);
-        return readCollectionInSteps(key, text, today, () => pause.whenDue());
+        return readCollectionInSteps(key, text, today, () => pause.due());
       });
       if (read === null) {
         texts.delete(key);
@@ -156,7 +157,7 @@ export class Store implements Collections {
       read(this);
       this._writes.stored(key);
     }
-    await pause.whenDue();
+    await pause.due();
     const storedDrafts = storedAt(DRAFTS_KEY);
     const drafts =
       storedDrafts === null ? null : await this._readStored(prefs, DRAFTS_KEY, storedDrafts, readDrafts);
@@ -220,7 +221,7 @@ export class Store implements Collections {
       if (load !== this._loads) return;
       for (let i = 0; i < records.length; i++) {
         if (i > 0 && i % _TEXTS_PER_LOOK === 0) {
-          await pause.whenDue();
+          await pause.due();
           if (load !== this._loads) return;
         }
         check?.record(this._texts.textOf(records[i]));
@@ -295,10 +296,15 @@ export class Store implements Collections {
   private async _writeKey(key: StoreKey): Promise<void> {
     if (this._readOnly.has(key)) throw this._readOnly.get(key);
     const prefs = this._prefs ?? (await this._handle());
-    await services().clock.nextTask();
+    const clock = services().clock;
+    await clock.nextTask();
     if (key === DONE_KEY) await prefs.setStringList(key, [...this.doneKeys]);
     else if (key === DRAFTS_KEY) await prefs.setString(key, encodeDrafts(this.drafts));
-    else await prefs.setString(key, encodeCollection(key, this, this._texts));
+    else {
+      const pause = new _Pacer(() => clock.nextTask());
+      const text = encodeCollectionInSteps(key, this, this._texts, () => pause.due());
+      await prefs.setString(key, typeof text === 'string' ? text : await text);
+    }
     this._writtenSinceRecap.add(key);
   }
 
@@ -737,8 +743,9 @@ class _Pacer {
     this._since = performance.now();
   }
 
-  async whenDue(): Promise<void> {
-    if (performance.now() - this._since >= _STEP_MS) await this.now();
+  /** The yield to wait for when the step has run long enough, else null: go on. */
+  due(): Promise<void> | null {
+    return performance.now() - this._since >= _STEP_MS ? this.now() : null;
   }
 }
 

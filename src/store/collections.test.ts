@@ -8,6 +8,7 @@ import { Entry, MoodEntry, Note } from '../models/records';
 import { Timestamp } from '../models/timestamp';
 import {
   encodeCollection,
+  encodeCollectionInSteps,
   JSON_KEYS,
   readCollection,
   readCollectionInSteps,
@@ -62,6 +63,59 @@ describe('a kept record text', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('a collection joined in steps', () => {
+  function withEntries(n: number): Collections {
+    const entries = Array.from(
+      { length: n },
+      (_, i) => new Entry({ id: i, title: `Größe 🎂 ${i}`, date: TODAY }),
+    );
+    return {
+      categories: [],
+      entries,
+      notes: [],
+      moods: [],
+      moodCriteria: [],
+      moodEntries: new Map(),
+      todos: [],
+    };
+  }
+
+  it('is the collection as it was when the steps began, though an editor changes it meanwhile', async () => {
+    const collections = withEntries(250);
+    const texts = new RecordTexts();
+    const before = encodeCollection('entries_v2', collections);
+    const joined = encodeCollectionInSteps('entries_v2', collections, texts, () => {
+      for (const entry of collections.entries) {
+        entry.title += '!';
+        texts.forget(entry);
+      }
+      return Promise.resolve();
+    });
+    expect(await joined).toBe(before);
+    expect(encodeCollection('entries_v2', collections, texts)).toBe(
+      encodeCollection('entries_v2', collections),
+    );
+    expect(encodeCollection('entries_v2', collections)).not.toBe(before);
+  });
+
+  it.each([
+    [99, 0],
+    [100, 0],
+    [101, 1],
+    [250, 2],
+  ])('of %i entries pauses %i times, after every 100', (n, pauses) => {
+    const collections = withEntries(n);
+    let count = 0;
+    const joined = encodeCollectionInSteps('entries_v2', collections, new RecordTexts(), () => {
+      count++;
+      return null;
+    });
+    // no pause gave a promise: the text comes at once
+    expect(joined).toBe(encodeCollection('entries_v2', collections));
+    expect(count).toBe(pauses);
   });
 });
 

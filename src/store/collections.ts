@@ -60,7 +60,7 @@ function isIndexName(name: string): boolean {
  * A kept text in little memory. A text of Latin-1 characters only is kept as it is, one byte a character; any other
  * as its Latin-1 characters with a stand-in for each wider one (a UTF-16 unit), and the wider units apart.
  */
-type KeptText = string | WideText;
+export type KeptText = string | WideText;
 
 class WideText {
   constructor(
@@ -129,6 +129,16 @@ export class RecordTexts {
     const text = JSON.stringify(record.toJson());
     this._texts.set(record, keptForm(text));
     return text;
+  }
+
+  /** The record's text as it is kept, written out first when it is not. */
+  keptOf(record: _Record): KeptText {
+    let kept = this._texts.get(record);
+    if (kept === undefined) {
+      kept = keptForm(JSON.stringify(record.toJson()));
+      this._texts.set(record, kept);
+    }
+    return kept;
   }
 
   forget(record: object): void {
@@ -290,11 +300,15 @@ function* readingSteps(key: JsonKey, text: string, today: Day): Steps<ReadCollec
   }
 }
 
-/** Runs reading steps to their end; `pause` is awaited between two steps. */
-async function _stepped<T>(steps: Steps<T>, pause: () => Promise<void>): Promise<T> {
+/** What work in steps does between two steps: a promise to await, or null to go on at once. */
+export type Pause = () => Promise<void> | null;
+
+/** Runs steps to their end, waiting between two steps for what `pause` gives; at once when it gives no promise. */
+function _stepped<T>(steps: Steps<T>, pause: Pause): T | Promise<T> {
   for (let step = steps.next(); ; step = steps.next()) {
     if (step.done === true) return step.value;
-    await pause();
+    const wait = pause();
+    if (wait !== null) return wait.then(() => _stepped(steps, pause));
   }
 }
 
@@ -312,14 +326,14 @@ export function readCollection(key: JsonKey, text: string, today: Day): ReadColl
 }
 
 /**
- * The same as `readCollection`, in steps: `pause` is awaited after decoding the JSON and after every 500
- * records, so that a start on a slow phone has no long task.
+ * The same as `readCollection`, in steps: `pause` is called after decoding the JSON and after every 500 records,
+ * so that a start on a slow phone has no long task.
  */
-export function readCollectionInSteps(
+export async function readCollectionInSteps(
   key: JsonKey,
   text: string,
   today: Day,
-  pause: () => Promise<void>,
+  pause: Pause,
 ): Promise<ReadCollection> {
   return _stepped(readingSteps(key, text, today), pause);
 }
@@ -352,22 +366,42 @@ export function encodeDrafts(drafts: ReadonlyMap<string, NoteDraft>): string {
   return JSON.stringify([...drafts.values()].map((d) => d.toJson()));
 }
 
-/** A list's JSON text from its records' texts: what JSON.stringify writes for the whole list. */
-function joinList(records: readonly _Record[], texts: RecordTexts): string {
-  const parts = new Array<string>(records.length);
-  for (let i = 0; i < records.length; i++) parts[i] = texts.textOf(records[i]);
-  return `[${parts.join(',')}]`;
+/** Kept texts made whole between two pauses of a save in steps. */
+const _TEXTS_PER_STEP = 100;
+
+/**
+ * Joins kept texts into the text JSON.stringify writes for the whole list (with `names`, for the object of those
+ * member names), in steps. The texts are taken before the first step, so the result is the collection as it was then.
+ */
+function* joiningSteps(kept: readonly KeptText[], names: readonly string[] | null): Steps<string> {
+  const parts = new Array<string>(kept.length);
+  for (let i = 0; i < kept.length; i++) {
+    if (i > 0 && i % _TEXTS_PER_STEP === 0) yield;
+    const text = fullText(kept[i]);
+    parts[i] = names === null ? text : `${JSON.stringify(names[i])}:${text}`;
+  }
+  return names === null ? `[${parts.join(',')}]` : `{${parts.join(',')}}`;
 }
 
-/** The mood map's JSON text from its records' texts, in the order of a JavaScript object: index names first. */
-function joinMoods(moods: ReadonlyMap<string, MoodEntry>, texts: RecordTexts): string {
-  let days = [...moods.keys()];
-  if (days.some(isIndexName)) {
-    const indexes = days.filter(isIndexName).sort((a, b) => Number(a) - Number(b));
-    days = [...indexes, ...days.filter((d) => !isIndexName(d))];
+/** The mood map's days in the order of a JavaScript object's members: index names first. */
+function moodDays(moods: ReadonlyMap<string, MoodEntry>): string[] {
+  const days = [...moods.keys()];
+  if (!days.some(isIndexName)) return days;
+  const indexes = days.filter(isIndexName).sort((a, b) => Number(a) - Number(b));
+  return [...indexes, ...days.filter((d) => !isIndexName(d))];
+}
+
+/** Joining a large collection from its records' kept texts; null for the others. */
+function keptJoiningSteps(key: JsonKey, c: Collections, texts: RecordTexts): Steps<string> | null {
+  if (key === 'mood_entries') {
+    const days = moodDays(c.moodEntries);
+    return joiningSteps(
+      days.map((day) => texts.keptOf(c.moodEntries.get(day) as MoodEntry)),
+      days,
+    );
   }
-  const parts = days.map((day) => `${JSON.stringify(day)}:${texts.textOf(moods.get(day) as MoodEntry)}`);
-  return `{${parts.join(',')}}`;
+  const records = keptRecords(key, c);
+  return records === null ? null : joiningSteps(records.map((record) => texts.keptOf(record)), null);
 }
 
 /**
@@ -375,27 +409,41 @@ function joinMoods(moods: ReadonlyMap<string, MoodEntry>, texts: RecordTexts): s
  * kept texts; the result is the same text either way.
  */
 export function encodeCollection(key: JsonKey, c: Collections, texts?: RecordTexts): string {
+  const joining = texts === undefined ? null : keptJoiningSteps(key, c, texts);
+  if (joining !== null) return _atOnce(joining);
   switch (key) {
     case 'categories_v2':
       return JSON.stringify(c.categories.map((r) => r.toJson()));
     case 'entries_v2':
-      return texts === undefined
-        ? JSON.stringify(c.entries.map((r) => r.toJson()))
-        : joinList(c.entries, texts);
+      return JSON.stringify(c.entries.map((r) => r.toJson()));
     case 'notes':
-      return texts === undefined ? JSON.stringify(c.notes.map((r) => r.toJson())) : joinList(c.notes, texts);
+      return JSON.stringify(c.notes.map((r) => r.toJson()));
     case 'moods_config':
       return JSON.stringify(c.moods.map((r) => r.toJson()));
     case 'mood_criteria_config':
       return JSON.stringify(c.moodCriteria.map((r) => r.toJson()));
     case 'mood_entries': {
-      if (texts !== undefined) return joinMoods(c.moodEntries, texts);
       // no prototype, so a stored day key such as "__proto__" stays an ordinary key
       const object = Object.create(null) as Record<string, JsonValue>;
       for (const [key, mood] of c.moodEntries) object[key] = mood.toJson();
       return JSON.stringify(object);
     }
     case 'todo_items_v1':
-      return texts === undefined ? JSON.stringify(c.todos.map((r) => r.toJson())) : joinList(c.todos, texts);
+      return JSON.stringify(c.todos.map((r) => r.toJson()));
   }
+}
+
+/**
+ * The same text as `encodeCollection` with kept texts, joined in steps: `pause` is called after every 100 records,
+ * so that a save of a large collection on a slow phone has no long task. It is the collection as it is when called;
+ * the text comes at once when no pause gave a promise.
+ */
+export function encodeCollectionInSteps(
+  key: JsonKey,
+  c: Collections,
+  texts: RecordTexts,
+  pause: Pause,
+): string | Promise<string> {
+  const joining = keptJoiningSteps(key, c, texts);
+  return joining === null ? encodeCollection(key, c) : _stepped(joining, pause);
 }
