@@ -401,7 +401,12 @@ function keptJoiningSteps(key: JsonKey, c: Collections, texts: RecordTexts): Ste
     );
   }
   const records = keptRecords(key, c);
-  return records === null ? null : joiningSteps(records.map((record) => texts.keptOf(record)), null);
+  return records === null
+    ? null
+    : joiningSteps(
+        records.map((record) => texts.keptOf(record)),
+        null,
+      );
 }
 
 /**
