@@ -2,7 +2,7 @@
 // readers, so a backup is accepted exactly when a start-up could read it. Writing joins each record's own JSON text,
 // kept until the record changes, so a save costs what changed.
 
-import type { Day } from '../models/day';
+import { Day } from '../models/day';
 import { germanKindOf, germanReason, kindOf, ReadError, type JsonValue } from '../models/json';
 import {
   AppCategory,
@@ -267,6 +267,24 @@ function* readMoodEntries(key: string, text: string): Steps<Map<string, MoodEntr
   return map;
 }
 
+const _EPOCH = Day.of(1970, 1, 1);
+
+/**
+ * One value per calendar day among the records of one read: days are immutable, and the thousands of entries of a
+ * heavy user fall on a few hundred of them, so the others are left to the collector while they are still young.
+ */
+class SharedDays {
+  private readonly _days = new Map<number, Day>();
+
+  of(day: Day): Day {
+    const n = _EPOCH.daysUntil(day);
+    const shared = this._days.get(n);
+    if (shared !== undefined) return shared;
+    this._days.set(n, day);
+    return day;
+  }
+}
+
 function* readingSteps(key: JsonKey, text: string, today: Day): Steps<ReadCollection> {
   switch (key) {
     case 'categories_v2': {
@@ -274,7 +292,12 @@ function* readingSteps(key: JsonKey, text: string, today: Day): Steps<ReadCollec
       return (c) => (c.categories = list);
     }
     case 'entries_v2': {
-      const list = yield* readList(key, text, (v) => Entry.fromJson(v));
+      const days = new SharedDays();
+      const list = yield* readList(key, text, (v) => {
+        const entry = Entry.fromJson(v);
+        entry.date = days.of(entry.date);
+        return entry;
+      });
       return (c) => (c.entries = list);
     }
     case 'notes': {
@@ -294,7 +317,14 @@ function* readingSteps(key: JsonKey, text: string, today: Day): Steps<ReadCollec
       return (c) => (c.moodEntries = map);
     }
     case 'todo_items_v1': {
-      const list = yield* readList(key, text, (v) => TodoItem.fromJson(v, today));
+      const days = new SharedDays();
+      const list = yield* readList(key, text, (v) => {
+        const todo = TodoItem.fromJson(v, today);
+        todo.startWeek = days.of(todo.startWeek);
+        todo.startDate = days.of(todo.startDate);
+        if (todo.prevDue !== null) todo.prevDue = days.of(todo.prevDue);
+        return todo;
+      });
       return (c) => (c.todos = list);
     }
   }
