@@ -101,6 +101,18 @@ describe('a collection joined in steps', () => {
     expect(encodeCollection('entries_v2', collections)).not.toBe(before);
   });
 
+  it('keeps the texts it wrote out in little memory: Latin-1 as it is, wider characters apart', () => {
+    const note = (id: number, text: string) =>
+      new Note({ id, text, updated: Timestamp.parse('2025-03-05T10:00:00.000001') });
+    const notes = [note(1, 'Größe'), note(2, 'Kuchen 🎂')];
+    const collections = { ...withEntries(0), notes };
+    const texts = new RecordTexts();
+    encodeCollection('notes', collections, texts);
+    expect(texts.keptOf(notes[0])).toBe(JSON.stringify(notes[0].toJson()));
+    expect(typeof texts.keptOf(notes[1])).not.toBe('string');
+    expect(encodeCollection('notes', collections, texts)).toBe(encodeCollection('notes', collections));
+  });
+
   it.each([
     [99, 0],
     [100, 0],

@@ -131,14 +131,26 @@ export class RecordTexts {
     return text;
   }
 
-  /** The record's text as it is kept, written out first when it is not. */
+  /**
+   * The record's text as it is kept; one written out now is kept whole until `compact` makes it small, so that a
+   * save soon after a start costs no more at once than writing out the records whose texts are not kept yet.
+   */
   keptOf(record: _Record): KeptText {
     let kept = this._texts.get(record);
     if (kept === undefined) {
-      kept = keptForm(JSON.stringify(record.toJson()));
+      kept = JSON.stringify(record.toJson());
       this._texts.set(record, kept);
     }
     return kept;
+  }
+
+  /** Keeps the record's text in little memory, unless the record changed since `keptOf` gave this text. */
+  compact(record: object, text: string): void {
+    if (this._texts.get(record) === text) this._texts.set(record, keptForm(text));
+  }
+
+  has(record: object): boolean {
+    return this._texts.has(record);
   }
 
   forget(record: object): void {
@@ -400,14 +412,25 @@ export function encodeDrafts(drafts: ReadonlyMap<string, NoteDraft>): string {
 const _TEXTS_PER_STEP = 100;
 
 /**
- * Joins kept texts into the text JSON.stringify writes for the whole list (with `names`, for the object of those
- * member names), in steps. The texts are taken before the first step, so the result is the collection as it was then.
+ * Joins the records' kept texts into the text JSON.stringify writes for the whole list (with `names`, for the object
+ * of those member names), in steps, keeping the texts written out for it in little memory. The texts are taken
+ * before the first step, so the result is the collection as it was then.
  */
-function* joiningSteps(kept: readonly KeptText[], names: readonly string[] | null): Steps<string> {
+function* joiningSteps(
+  records: readonly _Record[],
+  texts: RecordTexts,
+  names: readonly string[] | null,
+): Steps<string> {
+  const written = new Set<number>();
+  const kept = records.map((record, i) => {
+    if (!texts.has(record)) written.add(i);
+    return texts.keptOf(record);
+  });
   const parts = new Array<string>(kept.length);
   for (let i = 0; i < kept.length; i++) {
     if (i > 0 && i % _TEXTS_PER_STEP === 0) yield;
     const text = fullText(kept[i]);
+    if (written.has(i)) texts.compact(records[i], text);
     parts[i] = names === null ? text : `${JSON.stringify(names[i])}:${text}`;
   }
   return names === null ? `[${parts.join(',')}]` : `{${parts.join(',')}}`;
@@ -426,17 +449,13 @@ function keptJoiningSteps(key: JsonKey, c: Collections, texts: RecordTexts): Ste
   if (key === 'mood_entries') {
     const days = moodDays(c.moodEntries);
     return joiningSteps(
-      days.map((day) => texts.keptOf(c.moodEntries.get(day) as MoodEntry)),
+      days.map((day) => c.moodEntries.get(day) as MoodEntry),
+      texts,
       days,
     );
   }
   const records = keptRecords(key, c);
-  return records === null
-    ? null
-    : joiningSteps(
-        records.map((record) => texts.keptOf(record)),
-        null,
-      );
+  return records === null ? null : joiningSteps(records, texts, null);
 }
 
 /**
