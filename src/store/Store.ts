@@ -49,8 +49,8 @@ const ID_SPACE = 20_000_000;
 const _POSITIONS = 2 ** 32;
 const _BYTE_ORDER_MARK = 0xfeff;
 /**
- * How long a step of a load or of the keeping of texts after it runs before it yields to other tasks: a short task
- * on a slow phone, and few pauses on a fast host.
+ * How long a step of a load, of the keeping of texts after it or of a save's joining runs before it yields to other
+ * tasks: a short task on a slow phone, and few pauses on a fast host.
  */
 const _STEP_MS = 8;
 /** Characters of JSON text whose decoding takes a millisecond or more on a slow phone. */
@@ -204,8 +204,8 @@ export class Store implements Collections {
   }
 
   /**
-   * After a load, fills the kept texts of the large collections a few hundred records at a time, between other
-   * work, so that a save costs only its change from then on; a collection whose stored text is not what a save
+   * After a load, fills the kept texts of the large collections in short steps between other work, so that a save
+   * costs only its change from then on; a collection whose stored text is not what a save
    * writes (an older form, a foreign backup) is written anew with the next save. A later load ends it.
    */
   private async _keepTexts(stored: ReadonlyMap<JsonKey, string>, load: number): Promise<void> {
