@@ -54,17 +54,19 @@ async function loadedHeavyStore(): Promise<{ store: Store; prefs: MemoryPrefs; t
 }
 
 /**
- * The heap in use once everything unreachable is collected and swept (the benchmarks run with --expose-gc); the
- * pauses let the collector's sweeping behind the scenes finish.
+ * The memory in use once everything unreachable is collected and swept (the benchmarks run with --expose-gc): the
+ * heap and the memory held outside it for JavaScript objects (array buffers' contents, external strings), so no
+ * form of keeping data escapes the figure; the pauses let the collector's sweeping behind the scenes finish.
  */
-async function heapAfterCollection(): Promise<number> {
+async function memoryAfterCollection(): Promise<number> {
   const collect = (globalThis as { gc?: () => void }).gc;
   if (collect === undefined) throw new Error('the memory figures need node --expose-gc');
   for (let i = 0; i < 3; i++) {
     collect();
     await systemClock.sleep(50);
   }
-  return process.memoryUsage().heapUsed;
+  const { heapUsed, external } = process.memoryUsage();
+  return heapUsed + external;
 }
 
 const MB = 1024 * 1024;
@@ -81,31 +83,31 @@ it('memory of the loaded Store', async () => {
 
   // what is measured is held here until its figure is taken
   const held: unknown[] = [];
-  const beforeParse = await heapAfterCollection();
+  const beforeParse = await memoryAfterCollection();
   held.push([...texts.values(), done].map((text) => JSON.parse(text) as unknown));
-  const parseHeap = (await heapAfterCollection()) - beforeParse;
+  const parseMemory = (await memoryAfterCollection()) - beforeParse;
   held.length = 0;
 
-  const beforeLoad = await heapAfterCollection();
+  const beforeLoad = await memoryAfterCollection();
   const store = new Store();
   held.push(store);
   await store.load();
   // long enough for the texts to be kept
   await systemClock.sleep(2000);
-  const loaded = (await heapAfterCollection()) - beforeLoad;
+  const loaded = (await memoryAfterCollection()) - beforeLoad;
   // what the kept texts take: the same texts kept once more, apart
-  const beforeTexts = await heapAfterCollection();
+  const beforeTexts = await memoryAfterCollection();
   const recordTexts = new RecordTexts();
   held.push(recordTexts);
   for (const key of JSON_KEYS) encodeCollection(key, store, recordTexts);
-  const textsHeap = (await heapAfterCollection()) - beforeTexts;
+  const textsMemory = (await memoryAfterCollection()) - beforeTexts;
   held.length = 0;
 
-  report('heap of JSON.parse of the stored texts', parseHeap / MB, 'MB');
-  report('heap of the loaded Store, its record texts kept', loaded / MB, 'MB');
-  report('  of it: the kept record texts', textsHeap / MB, 'MB');
-  report('  loaded Store / JSON.parse', loaded / parseHeap, 'x', { max: 2 });
-  report('  the same without the kept texts', (loaded - textsHeap) / parseHeap, 'x');
+  report('memory of JSON.parse of the texts (heap + external)', parseMemory / MB, 'MB');
+  report('memory of the loaded Store, its record texts kept', loaded / MB, 'MB');
+  report('  of it: the kept record texts', textsMemory / MB, 'MB');
+  report('  loaded Store / JSON.parse', loaded / parseMemory, 'x', { max: 2 });
+  report('  the same without the kept texts', (loaded - textsMemory) / parseMemory, 'x');
 });
 
 it('entries of a month page', async () => {
@@ -200,6 +202,17 @@ it('load', async () => {
     },
     RUNS,
   );
+  // A load keeps what it read until the next load replaces it, and the collector copies the young objects it keeps
+  // on to the old ones; a parse whose values are dropped at once never pays that. This floor keeps them as a load does.
+  let parsed: unknown[] = [];
+  const { floor: parseKept, ratio: ratioKept } = await measureAgainstFloor(
+    () => store.load(),
+    () => {
+      parsed = [...texts.values(), done].map((text) => JSON.parse(text) as unknown);
+    },
+    RUNS,
+  );
+  if (parsed.length !== texts.size + 1) throw new Error('benchmark went wrong: a text was not parsed');
   const records = await measure(() => {
     for (const [key, text] of texts) readCollection(key as (typeof JSON_KEYS)[number], text, today);
   }, RUNS);
@@ -207,5 +220,7 @@ it('load', async () => {
   report(`load (${(chars / 1e6).toFixed(1)} M chars)`, load.median, 'ms');
   report('  floor: JSON.parse of the same texts', parse.median, 'ms');
   report('  load / floor, median of the runs', ratio, 'x', { max: 1.5 });
+  report('  floor: JSON.parse of the same texts, its values kept', parseKept.median, 'ms');
+  report('  load / that floor, median of the runs', ratioKept, 'x', { max: 1.5 });
   report('  of it: parse and read every record', records.median, 'ms');
 });

@@ -162,6 +162,30 @@ describe('load', () => {
   });
 });
 
+describe('load in steps', () => {
+  // 2,000 entries: a long JSON text, and 500 records four times over
+  const entries = Array.from({ length: 2_000 }, (_, i) => entry(i, { title: `Termin ${'x'.repeat(60)}` }));
+
+  it.each([
+    // only before the long text
+    ['a fast host, where no step runs 8 ms,', 1, 0],
+    // also after the JSON, after records 500, 1,000 and 1,500, and before the drafts
+    ['a slow phone, where every step runs 8 ms,', 6, 8],
+  ])(
+    'on %s yields to other tasks %i times before it announces the collections',
+    async (_host, yields, ms) => {
+      let now = 0;
+      vi.spyOn(performance, 'now').mockImplementation(() => (now += ms));
+      const store = start({ entries_v2: json(entries) });
+      let yieldsBefore = -1;
+      store.subscribe(() => (yieldsBefore = fakes.clock.tasksYielded));
+      await store.load();
+      expect(store.entries).toHaveLength(2_000);
+      expect(yieldsBefore).toBe(yields);
+    },
+  );
+});
+
 describe('load with damaged stored data', () => {
   const categories = json([
     new AppCategory({ id: 'arbeit', name: 'Arbeit', color: 0xff112233, showInCalendar: true }),

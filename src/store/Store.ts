@@ -26,6 +26,7 @@ import {
   DONE_KEY,
   DRAFTS_KEY,
   encodeCollection,
+  encodeCollectionInSteps,
   encodeDrafts,
   JSON_KEYS,
   keptRecords,
@@ -44,8 +45,15 @@ import { KeyWrites } from './keyWrites';
 const ID_SPACE = 20_000_000;
 /** More than any list can hold, so a position never spills into the minutes of a packed sort key. */
 const _POSITIONS = 2 ** 32;
-/** Records whose texts are filled in one step after a load: a few milliseconds on a slow phone. */
-const _TEXTS_PER_STEP = 250;
+/**
+ * How long a step of a load, of the keeping of texts after it or of a save's joining runs before it yields to other
+ * tasks: a short task on a slow phone, and few pauses on a fast host.
+ */
+const _STEP_MS = 8;
+/** Characters of JSON text whose decoding takes a millisecond or more on a slow phone. */
+const _LONG_TEXT = 100_000;
+/** Records whose texts are filled between two looks at the time a step has run. */
+const _TEXTS_PER_LOOK = 50;
 const _ALL_KEYS: readonly StoreKey[] = [...SAVED_KEYS, DRAFTS_KEY];
 /** The keys a load reads, in the order it reads them. */
 const _READ_KEYS: readonly StoreKey[] = [...JSON_KEYS, DRAFTS_KEY, DONE_KEY];
@@ -124,22 +132,24 @@ export class Store implements Collections {
     const thisLoad = ++this._loads;
     const prefs = await this._handle();
     const today = this._today();
-    const clock = services().clock;
-    // every key in one read; then each collection is decoded in a task of its own, so a start never blocks long
+    // every key in one read; then the collections are decoded in short tasks, so a start never blocks long
     const stored = await prefs.getStoredMany(_READ_KEYS);
     const storedAt = (key: StoreKey) => stored[_READ_KEYS.indexOf(key)];
 
+    const clock = services().clock;
+    const pause = new _Pacer(() => clock.nextTask());
     // Every key is read on its own: a damaged one leaves only its own collection as it was.
     const texts = new Map<JsonKey, string>();
     for (const key of JSON_KEYS) {
       const raw = storedAt(key);
       if (raw === null) continue;
-      await clock.nextTask();
+      // a long JSON text is decoded at the start of a task, since its decoding cannot be split
+      await (raw.length > _LONG_TEXT ? pause.now() : pause.due());
       const read = await this._readStored(prefs, key, raw, (text) => {
         texts.set(key, text);
         return (
           this._checkedBackup?.take(key, text, today) ??
-          readCollectionInSteps(key, text, today, () => clock.nextTask())
+          readCollectionInSteps(key, text, today, () => pause.due())
         );
       });
       if (read === null) {
@@ -149,7 +159,7 @@ export class Store implements Collections {
       read(this);
       this._writes.stored(key);
     }
-    await clock.nextTask();
+    await pause.due();
     const storedDrafts = storedAt(DRAFTS_KEY);
     const drafts =
       storedDrafts === null ? null : await this._readStored(prefs, DRAFTS_KEY, storedDrafts, readDrafts);
@@ -196,25 +206,29 @@ export class Store implements Collections {
   }
 
   /**
-   * After a load, fills the kept texts of the large collections a few hundred records at a time, between other
-   * work, so that a save costs only its change from then on; a collection whose stored text is not what a save
+   * After a load, fills the kept texts of the large collections in short steps between other work, so that a save
+   * costs only its change from then on; a collection whose stored text is not what a save
    * writes (an older form, a foreign backup) is written anew with the next save. A later load ends it.
    */
   private async _keepTexts(stored: ReadonlyMap<JsonKey, string>, load: number): Promise<void> {
     const clock = services().clock;
+    const pause = new _Pacer(() => clock.nextTask());
     for (const [key, text] of stored) {
       const kept = keptRecords(key, this);
       const records = kept ?? [];
       // a long list is compared a record at a time; the others are small enough to encode whole
       const check =
         kept === null || key === 'mood_entries' ? null : new StoredListCheck(text, records.length);
-      for (let from = 0; from < records.length; from += _TEXTS_PER_STEP) {
-        await clock.nextTask();
-        if (load !== this._loads) return;
-        for (const record of records.slice(from, from + _TEXTS_PER_STEP))
-          check?.record(this._texts.textOf(record));
+      await pause.now();
+      if (load !== this._loads) return;
+      for (let i = 0; i < records.length; i++) {
+        if (i > 0 && i % _TEXTS_PER_LOOK === 0) {
+          await pause.due();
+          if (load !== this._loads) return;
+        }
+        check?.record(this._texts.textOf(records[i]));
       }
-      await clock.nextTask();
+      await pause.now();
       if (load !== this._loads) return;
       if (this._writes.unsaved(key)) continue;
       const asWritten = check === null ? encodeCollection(key, this, this._texts) === text : check.same;
@@ -284,10 +298,15 @@ export class Store implements Collections {
   private async _writeKey(key: StoreKey): Promise<void> {
     if (this._readOnly.has(key)) throw this._readOnly.get(key);
     const prefs = this._prefs ?? (await this._handle());
-    await services().clock.nextTask();
+    const clock = services().clock;
+    await clock.nextTask();
     if (key === DONE_KEY) await prefs.setStringList(key, [...this.doneKeys]);
     else if (key === DRAFTS_KEY) await prefs.setString(key, encodeDrafts(this.drafts));
-    else await prefs.setString(key, encodeCollection(key, this, this._texts));
+    else {
+      const pause = new _Pacer(() => clock.nextTask());
+      const text = encodeCollectionInSteps(key, this, this._texts, () => pause.due());
+      await prefs.setString(key, typeof text === 'string' ? text : await text);
+    }
     this._writtenSinceRecap.add(key);
   }
 
@@ -655,6 +674,23 @@ export function saveProblemText(failure: unknown): string {
   return _isStorageFull(failure)
     ? 'Speichern fehlgeschlagen: Der Speicher ist voll. Exportiere ein Backup und lösche alte Notizen.'
     : 'Speichern fehlgeschlagen: Die letzte Änderung ist nicht gespeichert. Bitte versuche es noch einmal.';
+}
+
+/** The pauses of work done in steps: each yields to other tasks, or only once the step has run `_STEP_MS`. */
+class _Pacer {
+  private _since = performance.now();
+
+  constructor(private readonly _nextTask: () => Promise<void>) {}
+
+  async now(): Promise<void> {
+    await this._nextTask();
+    this._since = performance.now();
+  }
+
+  /** The yield to wait for when the step has run long enough, else null: go on. */
+  due(): Promise<void> | null {
+    return performance.now() - this._since >= _STEP_MS ? this.now() : null;
+  }
 }
 
 function _asError(failure: unknown): Error {

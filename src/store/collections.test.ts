@@ -4,9 +4,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Day } from '../models/day';
-import { Entry, MoodEntry } from '../models/records';
+import { Entry, MoodEntry, Note } from '../models/records';
+import { Timestamp } from '../models/timestamp';
 import {
   encodeCollection,
+  encodeCollectionInSteps,
   JSON_KEYS,
   readCollection,
   readCollectionInSteps,
@@ -35,6 +37,97 @@ describe('a collection text joined from its records’ texts', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('a kept record text', () => {
+  // long texts mixing Latin-1, wider units (emoji, lone surrogate halves) and escaped control characters
+  const longTextArb = fc
+    .array(
+      fc.oneof(
+        fc.string({ unit: 'binary', maxLength: 40 }),
+        fc.constantFrom('Größe ', '🎂', '\u0001', '\ud83c', '\n', 'x'.repeat(9_000)),
+      ),
+      { maxLength: 12 },
+    )
+    .map((parts) => parts.join(''));
+
+  it('reads back as the record’s JSON text, however long and whatever its characters', () => {
+    fc.assert(
+      fc.property(longTextArb, longTextArb, (title, text) => {
+        const note = new Note({ id: 1, title, text, updated: Timestamp.parse('2025-03-05T10:00:00.000001') });
+        const texts = new RecordTexts();
+        const full = JSON.stringify(note.toJson());
+        expect(texts.textOf(note)).toBe(full);
+        expect(texts.textOf(note)).toBe(full);
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe('a collection joined in steps', () => {
+  function withEntries(n: number): Collections {
+    const entries = Array.from(
+      { length: n },
+      (_, i) => new Entry({ id: i, title: `Größe 🎂 ${i}`, date: TODAY }),
+    );
+    return {
+      categories: [],
+      entries,
+      notes: [],
+      moods: [],
+      moodCriteria: [],
+      moodEntries: new Map(),
+      todos: [],
+    };
+  }
+
+  it('is the collection as it was when the steps began, though an editor changes it meanwhile', async () => {
+    const collections = withEntries(250);
+    const texts = new RecordTexts();
+    const before = encodeCollection('entries_v2', collections);
+    const joined = encodeCollectionInSteps('entries_v2', collections, texts, () => {
+      for (const entry of collections.entries) {
+        entry.title += '!';
+        texts.forget(entry);
+      }
+      return Promise.resolve();
+    });
+    expect(await joined).toBe(before);
+    expect(encodeCollection('entries_v2', collections, texts)).toBe(
+      encodeCollection('entries_v2', collections),
+    );
+    expect(encodeCollection('entries_v2', collections)).not.toBe(before);
+  });
+
+  it('keeps the texts it wrote out in little memory: Latin-1 as it is, wider characters apart', () => {
+    const note = (id: number, text: string) =>
+      new Note({ id, text, updated: Timestamp.parse('2025-03-05T10:00:00.000001') });
+    const notes = [note(1, 'Größe'), note(2, 'Kuchen 🎂')];
+    const collections = { ...withEntries(0), notes };
+    const texts = new RecordTexts();
+    encodeCollection('notes', collections, texts);
+    expect(texts.keptOf(notes[0])).toBe(JSON.stringify(notes[0].toJson()));
+    expect(typeof texts.keptOf(notes[1])).not.toBe('string');
+    expect(encodeCollection('notes', collections, texts)).toBe(encodeCollection('notes', collections));
+  });
+
+  it.each([
+    [99, 0],
+    [100, 0],
+    [101, 1],
+    [250, 2],
+  ])('of %i entries pauses %i times, after every 100', (n, pauses) => {
+    const collections = withEntries(n);
+    let count = 0;
+    const joined = encodeCollectionInSteps('entries_v2', collections, new RecordTexts(), () => {
+      count++;
+      return null;
+    });
+    // no pause gave a promise: the text comes at once
+    expect(joined).toBe(encodeCollection('entries_v2', collections));
+    expect(count).toBe(pauses);
   });
 });
 

@@ -2,7 +2,7 @@
 // readers, so a backup is accepted exactly when a start-up could read it. Writing joins each record's own JSON text,
 // kept until the record changes, so a save costs what changed.
 
-import type { Day } from '../models/day';
+import { Day } from '../models/day';
 import { germanKindOf, germanReason, kindOf, ReadError, type JsonValue } from '../models/json';
 import {
   AppCategory,
@@ -57,19 +57,100 @@ function isIndexName(name: string): boolean {
 }
 
 /**
+ * A kept text in little memory. A text of Latin-1 characters only is kept as it is, one byte a character; any other
+ * as its Latin-1 characters with a stand-in for each wider one (a UTF-16 unit), and the wider units apart.
+ */
+export type KeptText = string | WideText;
+
+class WideText {
+  constructor(
+    /** One byte a character: the text with `_STAND_IN` for each wider unit. */
+    readonly narrow: string,
+    /** The wider units, in order. */
+    readonly wide: string,
+  ) {}
+}
+
+/** A control character: JSON text holds none unescaped, so in a kept text it stands for a wider unit only. */
+const _STAND_IN = '\u0001';
+const _STAND_IN_CODE = 0x01;
+const _LATIN1_END = 0xff;
+/** Units per `String.fromCharCode` call: well within the arguments a call takes. */
+const _CODES_PER_CALL = 8192;
+const _WIDER_THAN_LATIN1 = /[\u0100-\uffff]/;
+
+function keptForm(text: string): KeptText {
+  if (!_WIDER_THAN_LATIN1.test(text)) return text;
+  const codes = new Array<number>(text.length);
+  const wide: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code > _LATIN1_END) {
+      codes[i] = _STAND_IN_CODE;
+      wide.push(code);
+    } else {
+      codes[i] = code;
+    }
+  }
+  return new WideText(_fromCodes(codes), _fromCodes(wide));
+}
+
+/** The text of these char codes; one byte a character when they are all Latin-1. */
+function _fromCodes(codes: number[]): string {
+  let text = '';
+  for (let at = 0; at < codes.length; at += _CODES_PER_CALL) {
+    text += String.fromCharCode.apply(null, codes.slice(at, at + _CODES_PER_CALL));
+  }
+  return text;
+}
+
+function fullText(kept: KeptText): string {
+  if (typeof kept === 'string') return kept;
+  const pieces = kept.narrow.split(_STAND_IN);
+  const parts = new Array<string>(pieces.length * 2 - 1);
+  parts[0] = pieces[0];
+  for (let i = 1; i < pieces.length; i++) {
+    parts[2 * i - 1] = kept.wide[i - 1];
+    parts[2 * i] = pieces[i];
+  }
+  return parts.join('');
+}
+
+/**
  * The JSON text of each record as it was last written, until the Store is told the record changed. Only
  * the large collections keep them; records are held weakly, so a removed record takes its text with it.
  */
 export class RecordTexts {
-  private readonly _texts = new WeakMap<object, string>();
+  private readonly _texts = new WeakMap<object, KeptText>();
 
   textOf(record: _Record): string {
-    let text = this._texts.get(record);
-    if (text === undefined) {
-      text = JSON.stringify(record.toJson());
-      this._texts.set(record, text);
-    }
+    const kept = this._texts.get(record);
+    if (kept !== undefined) return fullText(kept);
+    const text = JSON.stringify(record.toJson());
+    this._texts.set(record, keptForm(text));
     return text;
+  }
+
+  /**
+   * The record's text as it is kept; one written out now is kept whole until `compact` makes it small, so that a
+   * save soon after a start costs no more at once than writing out the records whose texts are not kept yet.
+   */
+  keptOf(record: _Record): KeptText {
+    let kept = this._texts.get(record);
+    if (kept === undefined) {
+      kept = JSON.stringify(record.toJson());
+      this._texts.set(record, kept);
+    }
+    return kept;
+  }
+
+  /** Keeps the record's text in little memory, unless the record changed since `keptOf` gave this text. */
+  compact(record: object, text: string): void {
+    if (this._texts.get(record) === text) this._texts.set(record, keptForm(text));
+  }
+
+  has(record: object): boolean {
+    return this._texts.has(record);
   }
 
   forget(record: object): void {
@@ -198,6 +279,24 @@ function* readMoodEntries(key: string, text: string): Steps<Map<string, MoodEntr
   return map;
 }
 
+const _EPOCH = Day.of(1970, 1, 1);
+
+/**
+ * One value per calendar day among the records of one read: days are immutable, and the thousands of entries of a
+ * heavy user fall on a few hundred of them, so the others are left to the collector while they are still young.
+ */
+class SharedDays {
+  private readonly _days = new Map<number, Day>();
+
+  of(day: Day): Day {
+    const n = _EPOCH.daysUntil(day);
+    const shared = this._days.get(n);
+    if (shared !== undefined) return shared;
+    this._days.set(n, day);
+    return day;
+  }
+}
+
 function* readingSteps(key: JsonKey, text: string, today: Day): Steps<ReadCollection> {
   switch (key) {
     case 'categories_v2': {
@@ -205,7 +304,12 @@ function* readingSteps(key: JsonKey, text: string, today: Day): Steps<ReadCollec
       return (c) => (c.categories = list);
     }
     case 'entries_v2': {
-      const list = yield* readList(key, text, (v) => Entry.fromJson(v));
+      const days = new SharedDays();
+      const list = yield* readList(key, text, (v) => {
+        const entry = Entry.fromJson(v);
+        entry.date = days.of(entry.date);
+        return entry;
+      });
       return (c) => (c.entries = list);
     }
     case 'notes': {
@@ -225,17 +329,28 @@ function* readingSteps(key: JsonKey, text: string, today: Day): Steps<ReadCollec
       return (c) => (c.moodEntries = map);
     }
     case 'todo_items_v1': {
-      const list = yield* readList(key, text, (v) => TodoItem.fromJson(v, today));
+      const days = new SharedDays();
+      const list = yield* readList(key, text, (v) => {
+        const todo = TodoItem.fromJson(v, today);
+        todo.startWeek = days.of(todo.startWeek);
+        todo.startDate = days.of(todo.startDate);
+        if (todo.prevDue !== null) todo.prevDue = days.of(todo.prevDue);
+        return todo;
+      });
       return (c) => (c.todos = list);
     }
   }
 }
 
-/** Runs reading steps to their end; `pause` is awaited between two steps. */
-async function _stepped<T>(steps: Steps<T>, pause: () => Promise<void>): Promise<T> {
+/** What work in steps does between two steps: a promise to await, or null to go on at once. */
+export type Pause = () => Promise<void> | null;
+
+/** Runs steps to their end, waiting between two steps for what `pause` gives; at once when it gives no promise. */
+function _stepped<T>(steps: Steps<T>, pause: Pause): T | Promise<T> {
   for (let step = steps.next(); ; step = steps.next()) {
     if (step.done === true) return step.value;
-    await pause();
+    const wait = pause();
+    if (wait !== null) return wait.then(() => _stepped(steps, pause));
   }
 }
 
@@ -253,14 +368,14 @@ export function readCollection(key: JsonKey, text: string, today: Day): ReadColl
 }
 
 /**
- * The same as `readCollection`, in steps: `pause` is awaited after decoding the JSON and after every 500
- * records, so that a start on a slow phone has no long task.
+ * The same as `readCollection`, in steps: `pause` is called after decoding the JSON and after every 500 records,
+ * so that a start on a slow phone has no long task.
  */
-export function readCollectionInSteps(
+export async function readCollectionInSteps(
   key: JsonKey,
   text: string,
   today: Day,
-  pause: () => Promise<void>,
+  pause: Pause,
 ): Promise<ReadCollection> {
   return _stepped(readingSteps(key, text, today), pause);
 }
@@ -293,22 +408,54 @@ export function encodeDrafts(drafts: ReadonlyMap<string, NoteDraft>): string {
   return JSON.stringify([...drafts.values()].map((d) => d.toJson()));
 }
 
-/** A list's JSON text from its records' texts: what JSON.stringify writes for the whole list. */
-function joinList(records: readonly _Record[], texts: RecordTexts): string {
-  const parts = new Array<string>(records.length);
-  for (let i = 0; i < records.length; i++) parts[i] = texts.textOf(records[i]);
-  return `[${parts.join(',')}]`;
+/** Kept texts made whole between two pauses of a save in steps. */
+const _TEXTS_PER_STEP = 100;
+
+/**
+ * Joins the records' kept texts into the text JSON.stringify writes for the whole list (with `names`, for the object
+ * of those member names), in steps, keeping the texts written out for it in little memory. The texts are taken
+ * before the first step, so the result is the collection as it was then.
+ */
+function* joiningSteps(
+  records: readonly _Record[],
+  texts: RecordTexts,
+  names: readonly string[] | null,
+): Steps<string> {
+  const written = new Set<number>();
+  const kept = records.map((record, i) => {
+    if (!texts.has(record)) written.add(i);
+    return texts.keptOf(record);
+  });
+  const parts = new Array<string>(kept.length);
+  for (let i = 0; i < kept.length; i++) {
+    if (i > 0 && i % _TEXTS_PER_STEP === 0) yield;
+    const text = fullText(kept[i]);
+    if (written.has(i)) texts.compact(records[i], text);
+    parts[i] = names === null ? text : `${JSON.stringify(names[i])}:${text}`;
+  }
+  return names === null ? `[${parts.join(',')}]` : `{${parts.join(',')}}`;
 }
 
-/** The mood map's JSON text from its records' texts, in the order of a JavaScript object: index names first. */
-function joinMoods(moods: ReadonlyMap<string, MoodEntry>, texts: RecordTexts): string {
-  let days = [...moods.keys()];
-  if (days.some(isIndexName)) {
-    const indexes = days.filter(isIndexName).sort((a, b) => Number(a) - Number(b));
-    days = [...indexes, ...days.filter((d) => !isIndexName(d))];
+/** The mood map's days in the order of a JavaScript object's members: index names first. */
+function moodDays(moods: ReadonlyMap<string, MoodEntry>): string[] {
+  const days = [...moods.keys()];
+  if (!days.some(isIndexName)) return days;
+  const indexes = days.filter(isIndexName).sort((a, b) => Number(a) - Number(b));
+  return [...indexes, ...days.filter((d) => !isIndexName(d))];
+}
+
+/** Joining a large collection from its records' kept texts; null for the others. */
+function keptJoiningSteps(key: JsonKey, c: Collections, texts: RecordTexts): Steps<string> | null {
+  if (key === 'mood_entries') {
+    const days = moodDays(c.moodEntries);
+    return joiningSteps(
+      days.map((day) => c.moodEntries.get(day) as MoodEntry),
+      texts,
+      days,
+    );
   }
-  const parts = days.map((day) => `${JSON.stringify(day)}:${texts.textOf(moods.get(day) as MoodEntry)}`);
-  return `{${parts.join(',')}}`;
+  const records = keptRecords(key, c);
+  return records === null ? null : joiningSteps(records, texts, null);
 }
 
 /**
@@ -316,27 +463,41 @@ function joinMoods(moods: ReadonlyMap<string, MoodEntry>, texts: RecordTexts): s
  * kept texts; the result is the same text either way.
  */
 export function encodeCollection(key: JsonKey, c: Collections, texts?: RecordTexts): string {
+  const joining = texts === undefined ? null : keptJoiningSteps(key, c, texts);
+  if (joining !== null) return _atOnce(joining);
   switch (key) {
     case 'categories_v2':
       return JSON.stringify(c.categories.map((r) => r.toJson()));
     case 'entries_v2':
-      return texts === undefined
-        ? JSON.stringify(c.entries.map((r) => r.toJson()))
-        : joinList(c.entries, texts);
+      return JSON.stringify(c.entries.map((r) => r.toJson()));
     case 'notes':
-      return texts === undefined ? JSON.stringify(c.notes.map((r) => r.toJson())) : joinList(c.notes, texts);
+      return JSON.stringify(c.notes.map((r) => r.toJson()));
     case 'moods_config':
       return JSON.stringify(c.moods.map((r) => r.toJson()));
     case 'mood_criteria_config':
       return JSON.stringify(c.moodCriteria.map((r) => r.toJson()));
     case 'mood_entries': {
-      if (texts !== undefined) return joinMoods(c.moodEntries, texts);
       // no prototype, so a stored day key such as "__proto__" stays an ordinary key
       const object = Object.create(null) as Record<string, JsonValue>;
       for (const [key, mood] of c.moodEntries) object[key] = mood.toJson();
       return JSON.stringify(object);
     }
     case 'todo_items_v1':
-      return texts === undefined ? JSON.stringify(c.todos.map((r) => r.toJson())) : joinList(c.todos, texts);
+      return JSON.stringify(c.todos.map((r) => r.toJson()));
   }
+}
+
+/**
+ * The same text as `encodeCollection` with kept texts, joined in steps: `pause` is called after every 100 records,
+ * so that a save of a large collection on a slow phone has no long task. It is the collection as it is when called;
+ * the text comes at once when no pause gave a promise.
+ */
+export function encodeCollectionInSteps(
+  key: JsonKey,
+  c: Collections,
+  texts: RecordTexts,
+  pause: Pause,
+): string | Promise<string> {
+  const joining = keptJoiningSteps(key, c, texts);
+  return joining === null ? encodeCollection(key, c) : _stepped(joining, pause);
 }
