@@ -32,15 +32,17 @@ declare global {
 }
 
 /**
- * The toolkit's code in three parts, each evaluated in a task of its own (in one go it holds a slow phone for over
- * 100 ms): its two largest components first, then the rest with its React binding.
+ * The toolkit's code in three parts, fetched at once and each evaluated in a task of its own as soon as it is complete
+ * (in one go it holds a slow phone for over 100 ms): its two largest components, then the rest with its React binding.
  */
-async function _loadToolkit(clock: Clock): Promise<typeof import('@ionic/react')> {
-  await import('@ionic/core/components/ion-datetime.js');
-  await clock.nextTask();
-  await import('@ionic/core/components/ion-select.js');
-  await clock.nextTask();
-  return import('@ionic/react');
+async function _loadToolkit(): Promise<typeof import('@ionic/react')> {
+  const largest = [
+    import('@ionic/core/components/ion-datetime.js'),
+    import('@ionic/core/components/ion-select.js'),
+  ];
+  const toolkit = import('@ionic/react');
+  await Promise.all(largest);
+  return toolkit;
 }
 
 /** The app frame's code, the renderer and the screens each evaluated in a task of its own. */
@@ -58,7 +60,7 @@ async function main(): Promise<void> {
   installPlatformServices();
   installLifecycle(Capacitor.isNativePlatform() ? capacitorLifecycle() : browserLifecycle);
   const clock = services().clock;
-  const { setupIonicReact } = await _loadToolkit(clock);
+  const { setupIonicReact } = await _loadToolkit();
   await clock.nextTask();
   // the back button is answered by the page stack everywhere, so the desktop browser behaves as the phone
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
