@@ -31,20 +31,6 @@ declare global {
   }
 }
 
-/**
- * The toolkit's code in three parts, fetched at once and each evaluated in a task of its own as soon as it is complete
- * (in one go it holds a slow phone for over 100 ms): its two largest components, then the rest with its React binding.
- */
-async function _loadToolkit(): Promise<typeof import('@ionic/react')> {
-  const largest = [
-    import('@ionic/core/components/ion-datetime.js'),
-    import('@ionic/core/components/ion-select.js'),
-  ];
-  const toolkit = import('@ionic/react');
-  await Promise.all(largest);
-  return toolkit;
-}
-
 /** The app frame's code, the renderer and the screens each evaluated in a task of its own. */
 async function _loadAppFrame(clock: Clock) {
   const { createRoot } = await import('react-dom/client');
@@ -60,7 +46,14 @@ async function main(): Promise<void> {
   installPlatformServices();
   installLifecycle(Capacitor.isNativePlatform() ? capacitorLifecycle() : browserLifecycle);
   const clock = services().clock;
-  const { setupIonicReact } = await _loadToolkit();
+  // the toolkit's code in three parts, fetched at once and each evaluated in a task of its own once it is complete (in
+  // one go it holds a slow phone for over 100 ms): its two largest components, then the rest with its React binding
+  const largest = [
+    import('@ionic/core/components/ion-datetime.js'),
+    import('@ionic/core/components/ion-select.js'),
+  ];
+  const { setupIonicReact } = await import('@ionic/react');
+  await Promise.all(largest);
   await clock.nextTask();
   // the back button is answered by the page stack everywhere, so the desktop browser behaves as the phone
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
