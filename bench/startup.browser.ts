@@ -14,6 +14,8 @@ import { heavyData } from './heavyData';
 import { report } from './measure';
 
 const RUNS = 7;
+/** Starts of a user who has the daily recap on: its planning at the end of the load runs before the first frame. */
+const RECAP_RUNS = 3;
 /** The splash screen's own time before it hands over to the navigator. */
 const HAND_OVER_MS = 2200;
 
@@ -174,6 +176,9 @@ await withBuiltApp(async (app) => {
   const prefs = storedPrefs(data, data.doneKeys);
   const runs: _Run[] = [];
   for (let i = 0; i < RUNS; i++) runs.push(await _startOnce(app, prefs));
+  const recapRuns: _Run[] = [];
+  for (let i = 0; i < RECAP_RUNS; i++)
+    recapRuns.push(await _startOnce(app, { ...prefs, recap_enabled: true }));
   const label = `heavy data (${data.entries.length} entries, ${data.notes.length} notes), median of ${RUNS}`;
   report(`first splash frame, ${label}`, median(runs.map((r) => r.splashPainted)), 'ms', { max: 1500 });
   report('overview drawn after the hand-over', median(runs.map((r) => r.overviewAfterHandOver)), 'ms', {
@@ -186,6 +191,18 @@ await withBuiltApp(async (app) => {
     '  the same from navigation start, the reloaded page going away',
     median(runs.map((r) => r.longestSinceNavigation)),
     'ms',
+  );
+  report(
+    `first splash frame with the daily recap on, median of ${RECAP_RUNS}`,
+    median(recapRuns.map((r) => r.splashPainted)),
+    'ms',
+    { max: 1500 },
+  );
+  report(
+    'longest task before the first splash frame, daily recap on',
+    median(recapRuns.map((r) => r.longestBeforeSplash)),
+    'ms',
+    { max: 50 },
   );
   const { key, chars } = runs[0].largestParse;
   report(

@@ -5,6 +5,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { Suspense, useEffect, type ReactNode } from 'react';
 import { Route, useParams } from 'react-router-dom';
 import { lifecycle } from './platform/lifecycle';
+import { useFrameSteps } from './views/common/frameSteps';
 import { NAVIGATOR_ROUTE, type NavigatorPage } from './views/common/navigation';
 import {
   AppSettingsScreen,
@@ -77,9 +78,16 @@ export function FavolinApp() {
           </IonRouterOutlet>
         </StableRouterProvider>
       </IonReactMemoryRouter>
-      <SaveProblemNotice />
+      <AfterFirstFrame>
+        <SaveProblemNotice />
+      </AfterFirstFrame>
     </IonApp>
   );
+}
+
+/** Drawn a frame after the app frame, so that the first frame holds only what it shows; saves come later. */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  return useFrameSteps(1) >= 1 ? children : null;
 }
 
 /** A lazily loaded page: nothing is drawn until its code has arrived, then the page stack moves to it. */

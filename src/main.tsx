@@ -13,6 +13,7 @@ import { Notifier } from './notifier/Notifier';
 import { installPlatformServices } from './platform/install';
 import type { Prefs } from './platform/prefs';
 import { setBrowserWritesFail } from './platform/prefs.browser';
+import type { Clock } from './platform/clock';
 import { services } from './platform/services';
 import { installLifecycle } from './platform/lifecycle';
 import { browserLifecycle } from './platform/lifecycle.browser';
@@ -30,6 +31,14 @@ declare global {
   }
 }
 
+/** The app frame's code, the renderer and the screens each evaluated in a task of its own. */
+async function _loadAppFrame(clock: Clock) {
+  const { createRoot } = await import('react-dom/client');
+  await clock.nextTask();
+  const { FavolinApp } = await import('./FavolinApp');
+  return { createRoot, FavolinApp };
+}
+
 async function main(): Promise<void> {
   // 1. the platform: preferences, clock, log and the app's life cycle; then the toolkit in Material mode. Each step
   // gets a task of its own, and so does the evaluation of each large part of the code, so the phone draws and
@@ -37,9 +46,19 @@ async function main(): Promise<void> {
   installPlatformServices();
   installLifecycle(Capacitor.isNativePlatform() ? capacitorLifecycle() : browserLifecycle);
   const clock = services().clock;
+  // the toolkit's code in three parts, fetched at once and each evaluated in a task of its own once it is complete (in
+  // one go it holds a slow phone for over 100 ms): its two largest components, then the rest with its React binding
+  const largest = [
+    import('@ionic/core/components/ion-datetime.js'),
+    import('@ionic/core/components/ion-select.js'),
+  ];
   const { setupIonicReact } = await import('@ionic/react');
+  await Promise.all(largest);
+  await clock.nextTask();
   // the back button is answered by the page stack everywhere, so the desktop browser behaves as the phone
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // the app frame's code arrives while the next steps run; it draws nothing before the data has loaded
+  const appFrame = _loadAppFrame(clock);
   await clock.nextTask();
   // 2. the German date texts: the engine carries the locale data; reading the names once here keeps that off the
   // first frame
@@ -56,11 +75,8 @@ async function main(): Promise<void> {
     window.__favolinPrefs = await services().prefs();
     window.__favolinFailWrites = setBrowserWritesFail;
   }
-  // 5. the app frame, its code evaluated first; drawn as a transition, so that building the first frame yields
-  const [{ createRoot }, { FavolinApp }] = await Promise.all([
-    import('react-dom/client'),
-    import('./FavolinApp'),
-  ]);
+  // 5. the app frame, drawn as a transition, so that building the first frame yields
+  const { createRoot, FavolinApp } = await appFrame;
   await clock.nextTask();
   const root = document.getElementById('root');
   if (root === null) throw new Error('#root is missing from index.html');

@@ -5,6 +5,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import 'swiper/css';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
+import { useFrameSteps } from '../common/frameSteps';
 import type { NavigatorPage } from '../common/navigation';
 import { preloadScreens } from '../screens';
 import { UebersichtPage } from '../uebersicht/UebersichtPage';
@@ -22,6 +23,8 @@ const _INDICATOR_MOVE_MS = 300;
 export const HauptNavigator = memo(function HauptNavigator({ initialPage }: { initialPage: NavigatorPage }) {
   const _pageController = useRef<SwiperClass | null>(null);
   const [_page, setPage] = useState<number>(initialPage);
+  // the page beside the one opened on is drawn a frame later: the opened page comes in without waiting for it
+  const besideDrawn = useFrameSteps(1) >= 1;
   // the screens the menu leads to get their code while the user looks at this one
   useEffect(() => preloadScreens(), []);
 
@@ -38,12 +41,8 @@ export const HauptNavigator = memo(function HauptNavigator({ initialPage }: { in
           setPage(swiper.activeIndex);
         }}
       >
-        <SwiperSlide>
-          <UebersichtPage />
-        </SwiperSlide>
-        <SwiperSlide>
-          <MenuePage />
-        </SwiperSlide>
+        <SwiperSlide>{(initialPage === 0 || besideDrawn) && <UebersichtPage />}</SwiperSlide>
+        <SwiperSlide>{(initialPage === 1 || besideDrawn) && <MenuePage />}</SwiperSlide>
       </Swiper>
       <div className="fav-indicators" role="tablist" aria-label="Seiten">
         {_PAGES.map(({ index, label }) => (

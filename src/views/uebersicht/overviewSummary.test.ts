@@ -1,8 +1,10 @@
 // The overview's task progress and mood score, against the cases the dashboard must get right.
 
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Day } from '../../models/day';
 import { MoodEntry } from '../../models/records';
+import { parseDay } from '../../models/timestamp';
 import { moodMonthScore, roundPercent, taskProgress } from './overviewSummary';
 
 const today = Day.of(2025, 3, 20);
@@ -55,5 +57,50 @@ describe('moodMonthScore', () => {
   it('has no score without records this month', () => {
     expect(moodMonthScore(moods(['2024-03-10', 1]), today)).toBeNull();
     expect(moodMonthScore(new Map(), today)).toBeNull();
+  });
+
+  it('scores every key exactly as reading each one as a date would', () => {
+    const digits = (n: number, width: number) => String(n).padStart(width, '0');
+    // day keys near today's month, valid or not, date-times with and without a zone offset, and other texts
+    const key = fc.oneof(
+      fc
+        .tuple(
+          fc.integer({ min: 2024, max: 2026 }),
+          fc.integer({ min: 0, max: 13 }),
+          fc.integer({ min: 0, max: 32 }),
+        )
+        .map(([y, m, d]) => `${digits(y, 4)}-${digits(m, 2)}-${digits(d, 2)}`),
+      fc
+        .tuple(
+          fc.integer({ min: 2, max: 4 }),
+          fc.constantFrom(1, 2, 15, 27, 28),
+          fc.constantFrom('', 'Z', '+14:00', '-12:00'),
+          fc.integer({ min: 0, max: 23 }),
+        )
+        // an offset can carry a date-time of another month's last or first day into today's month
+        .map(([m, d, zone, h]) => `2025-${digits(m, 2)}-${digits(d, 2)}T${digits(h, 2)}:30:00${zone}`),
+      fc.constantFrom('2025-03-xx', '2025-3-10', 'kein Datum', '2025-04-1x', ''),
+    );
+    fc.assert(
+      fc.property(fc.array(fc.tuple(key, fc.integer({ min: 1, max: 5 })), { maxLength: 30 }), (records) => {
+        const entries = moods(...records);
+        let count = 0;
+        let sum = 0;
+        for (const [k, mood] of entries) {
+          let day: Day;
+          try {
+            day = parseDay(k);
+          } catch {
+            continue;
+          }
+          if (day.year !== today.year || day.month !== today.month) continue;
+          count++;
+          sum += 6 - mood.level;
+        }
+        expect(moodMonthScore(entries, today)?.percent ?? null).toBe(
+          count === 0 ? null : ((sum - count) * 25) / count,
+        );
+      }),
+    );
   });
 });

@@ -27,8 +27,9 @@ export interface MoodScore {
 export function moodMonthScore(moodEntries: ReadonlyMap<string, MoodEntry>, today: Day): MoodScore | null {
   let count = 0;
   let sum = 0;
+  const month = today.key.slice(0, 8);
   for (const [key, mood] of moodEntries) {
-    if (!_inMonthOf(key, today)) continue;
+    if (_plainDayOfAnotherMonth(key, month) || !_inMonthOf(key, today)) continue;
     count++;
     sum += 6 - mood.level;
   }
@@ -48,6 +49,14 @@ function _verdict(percent: number): string {
   if (percent >= 60) return 'Ein guter und solider Monat.';
   if (percent >= 40) return 'Ein durchwachsener Monat.';
   return 'Ein eher schwieriger Monat.';
+}
+
+/**
+ * Whether a key has the shape of a plain day key ("yyyy-MM-dd") but another month's "yyyy-MM-": years of mood days
+ * are passed over without reading each one as a date.
+ */
+function _plainDayOfAnotherMonth(key: string, month: string): boolean {
+  return key.length === 10 && key[4] === '-' && key[7] === '-' && !key.startsWith(month);
 }
 
 /** Whether a mood key, read as a date, lies in the month of `today`; a key that is no date counts nowhere. */
