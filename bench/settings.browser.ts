@@ -15,6 +15,7 @@ import {
   expectThere,
   type MainThreadTrace,
   mark,
+  median,
   phoneSpeed,
   startTrace,
   stopTrace,
@@ -106,13 +107,19 @@ await withBuiltApp(async (app) => {
     `heavy data (${data.entries.length} entries, ${data.notes.length} notes; files of ${json} and ${csv} bytes), ` +
       `worst of ${RUNS} runs on the reference phone`,
   );
-  const worst = (phase: string) => Math.max(...runs.map((r) => r.trace.longestIn(phase)));
-  for (const phase of TAPS) {
-    const ms = phase === 'open-format' ? Math.max(worst(phase), worst('open-format-again')) : worst(phase);
-    report(`longest main-thread task: ${phase}`, ms, 'ms', { max: MAX_TAP_MS });
-  }
-  for (const phase of EXPORTS) {
-    const ms = worst(phase);
-    report(`longest main-thread task: ${phase}`, ms, 'ms', { max: MAX_EXPORT_MS });
+  // the format dialog opens twice a run, before each export
+  const perRun = (phase: string) =>
+    runs.map(({ trace }) =>
+      phase === 'open-format'
+        ? Math.max(trace.longestIn(phase), trace.longestIn('open-format-again'))
+        : trace.longestIn(phase),
+    );
+  for (const phase of [...TAPS, ...EXPORTS]) {
+    const figures = perRun(phase);
+    const max = (TAPS as readonly string[]).includes(phase) ? MAX_TAP_MS : MAX_EXPORT_MS;
+    report(`longest main-thread task: ${phase}`, Math.max(...figures), 'ms', { max });
+    console.log(
+      `  runs: ${figures.map((ms) => ms.toFixed(1)).join(', ')} ms (median ${median(figures).toFixed(1)})`,
+    );
   }
 });
