@@ -27,11 +27,12 @@ import { SETTINGS_PATH } from './routes';
 import './settings.css';
 
 /**
- * The page opens in steps, a frame each: the empty page the page stack slides in, its title and heading, then the
- * back button, the button that adds a category and the first rows, which come in batches.
+ * The page opens in steps, a frame each: the empty page the page stack slides in, its title and heading, the back
+ * button with the button that adds a category, then the rows, which come in batches.
  */
 const _STEP_TITLE = 1;
-const _STEP_ROWS = 2;
+const _STEP_BUTTONS = 2;
+const _STEP_ROWS = 3;
 
 export function CalendarSettingsPage() {
   const { categories } = useStore();
@@ -41,7 +42,7 @@ export function CalendarSettingsPage() {
   return (
     <IonPage className="fav-settings">
       <IonHeader>
-        <SubPageTitleBar title="Kalender" backTo={SETTINGS_PATH} shown={step >= _STEP_ROWS} />
+        <SubPageTitleBar title="Kalender" backTo={SETTINGS_PATH} shown={step >= _STEP_BUTTONS} />
       </IonHeader>
       <IonContent>
         <div className="fav-settings-column">
@@ -64,7 +65,7 @@ export function CalendarSettingsPage() {
               />
             )}
           </section>
-          {step >= _STEP_ROWS && (
+          {step >= _STEP_BUTTONS && (
             <IonButton
               className="fav-settings-add"
               fill="outline"

@@ -41,13 +41,15 @@ function _namedMenu(name: string) {
 
 /**
  * The page opens in steps, a frame each: the empty page the page stack slides in, its title, the back button with
- * the recap's own card, then each section with its switch and setting, the last with the save bar.
+ * the recap's own card, the household's switch, then its drop-down (the heaviest control), then each other section
+ * with its switch and setting, the last with the save bar.
  */
 const _STEP_TITLE = 1;
 const _STEP_RECAP = 2;
 const _STEP_TODO = 3;
-const _STEP_CALENDAR = 4;
-const _STEP_MOOD = 5;
+const _STEP_TODO_FREQ = 4;
+const _STEP_CALENDAR = 5;
+const _STEP_MOOD = 6;
 
 const _TODO_FREQS = Array.from({ length: TODO_FREQ_MAX - TODO_FREQ_MIN + 1 }, (_, i) => TODO_FREQ_MIN + i);
 
@@ -127,23 +129,25 @@ export function NotificationSettingsSubPage() {
                   change({ todoOn });
                 }}
               >
-                <IonSelect
-                  className="fav-recap-select"
-                  label="Häufigkeit"
-                  justify="space-between"
-                  interface="popover"
-                  interfaceOptions={_namedMenu('Häufigkeit')}
-                  value={settings.todoFreq}
-                  onIonChange={(event) => {
-                    change({ todoFreq: Number(event.detail.value) });
-                  }}
-                >
-                  {_TODO_FREQS.map((n) => (
-                    <IonSelectOption key={n} value={n}>
-                      {`${n}x pro Woche`}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
+                {step >= _STEP_TODO_FREQ && (
+                  <IonSelect
+                    className="fav-recap-select"
+                    label="Häufigkeit"
+                    justify="space-between"
+                    interface="popover"
+                    interfaceOptions={_namedMenu('Häufigkeit')}
+                    value={settings.todoFreq}
+                    onIonChange={(event) => {
+                      change({ todoFreq: Number(event.detail.value) });
+                    }}
+                  >
+                    {_TODO_FREQS.map((n) => (
+                      <IonSelectOption key={n} value={n}>
+                        {`${n}x pro Woche`}
+                      </IonSelectOption>
+                    ))}
+                  </IonSelect>
+                )}
               </_SectionCard>
             </>
           )}
