@@ -1,7 +1,8 @@
 // The settings in a real browser with a heavy user's data on the reference phone (see calibration.ts): open the hub
 // from the menu, the general settings and the format dialog, then export all data as JSON and the calendar as CSV
-// (the browser's download, as in a browser without a save dialog). Figures are the longest main-thread task of each
-// phase, from the DevTools protocol trace, the worst of several runs.
+// (the browser's download, as in a browser without a save dialog), then open the notification settings and the
+// calendar's categories. Figures are the longest main-thread task of each phase, from the DevTools protocol trace,
+// the worst of several runs.
 
 import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -15,6 +16,7 @@ import {
   expectThere,
   type MainThreadTrace,
   mark,
+  median,
   phoneSpeed,
   startTrace,
   stopTrace,
@@ -26,7 +28,13 @@ import { report } from './measure';
 const RUNS = 3;
 const MAX_TAP_MS = 50;
 const MAX_EXPORT_MS = 200;
-const TAPS = ['open-settings', 'open-general', 'open-format'] as const;
+const TAPS = [
+  'open-settings',
+  'open-general',
+  'open-format',
+  'open-notifications',
+  'open-categories',
+] as const;
 const EXPORTS = ['export-json', 'export-csv'] as const;
 /** Waits long enough, at the slowed CPU, for a page to slide in and draw, and a dialog to open or close. */
 const SETTLE_MS = 3000;
@@ -85,6 +93,20 @@ async function _runOnce(app: BenchApp, prefs: Record<string, PrefValue>): Promis
   const json = await exportPhase(page, 'export-json', 'JSON');
   await tapPhase(page, 'open-format-again', '.fav-settings-row:has-text("Daten exportieren")');
   const csv = await exportPhase(page, 'export-csv', 'CSV');
+  await tapPhase(
+    page,
+    'open-notifications',
+    '.fav-settings-row:has-text("Einstellungen für Benachrichtigungen")',
+  );
+  await expectThere(page, 'ion-toggle:has-text("Tagesrecap")', 'the notification settings did not open');
+  // back to the hub, unmeasured
+  for (const title of ['Allgemeine Einstellungen', 'Einstellungen']) {
+    await page.getByRole('button', { name: 'Zurück', exact: true }).locator('visible=true').click();
+    await page.locator('.ion-page:not(.ion-page-hidden) ion-title', { hasText: title }).first().waitFor();
+    await page.waitForTimeout(PAUSE_MS);
+  }
+  await tapPhase(page, 'open-categories', '.fav-option-card:has-text("Kategorien & Farben verwalten")');
+  await expectThere(page, '.fav-category-row', 'the categories did not open');
   const trace = await stopTrace(cdp);
   await context.close();
   return { trace, bytes: { json, csv } };
@@ -106,13 +128,19 @@ await withBuiltApp(async (app) => {
     `heavy data (${data.entries.length} entries, ${data.notes.length} notes; files of ${json} and ${csv} bytes), ` +
       `worst of ${RUNS} runs on the reference phone`,
   );
-  const worst = (phase: string) => Math.max(...runs.map((r) => r.trace.longestIn(phase)));
-  for (const phase of TAPS) {
-    const ms = phase === 'open-format' ? Math.max(worst(phase), worst('open-format-again')) : worst(phase);
-    report(`longest main-thread task: ${phase}`, ms, 'ms', { max: MAX_TAP_MS });
-  }
-  for (const phase of EXPORTS) {
-    const ms = worst(phase);
-    report(`longest main-thread task: ${phase}`, ms, 'ms', { max: MAX_EXPORT_MS });
+  // the format dialog opens twice a run, before each export
+  const perRun = (phase: string) =>
+    runs.map(({ trace }) =>
+      phase === 'open-format'
+        ? Math.max(trace.longestIn(phase), trace.longestIn('open-format-again'))
+        : trace.longestIn(phase),
+    );
+  for (const phase of [...TAPS, ...EXPORTS]) {
+    const figures = perRun(phase);
+    const max = (TAPS as readonly string[]).includes(phase) ? MAX_TAP_MS : MAX_EXPORT_MS;
+    report(`longest main-thread task: ${phase}`, Math.max(...figures), 'ms', { max });
+    console.log(
+      `  runs: ${figures.map((ms) => ms.toFixed(1)).join(', ')} ms (median ${median(figures).toFixed(1)})`,
+    );
   }
 });

@@ -32,15 +32,20 @@ import { BackupFlows, type BackupDialogs, type ExportFormat } from './backup';
 import { NOTIFICATION_SETTINGS_PATH, SETTINGS_PATH } from './routes';
 import './settings.css';
 
-/** The page opens in steps, a frame each: its title and headings, then the back button and the rows. */
-const _STEP_ROWS = 1;
+/**
+ * The page opens in steps, a frame each: the empty page the page stack slides in, its title and headings, the back
+ * button and the notifications' row, then the backup's rows.
+ */
+const _STEP_TITLE = 1;
+const _STEP_NOTIFICATIONS = 2;
+const _STEP_BACKUP = 3;
 
 export function AppSettingsPage() {
   const store = useStore();
   const router = useStableRouter();
   const [presentToast] = useIonToast();
   const [presentAlert] = useIonAlert();
-  const step = useFrameSteps(_STEP_ROWS);
+  const step = useFrameSteps(_STEP_BACKUP);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -80,16 +85,22 @@ export function AppSettingsPage() {
     return flows.current;
   };
 
+  // the page stack's own work on a new page fills the frame it arrives in
+  if (step < _STEP_TITLE) return <IonPage className="fav-settings" />;
   return (
     <IonPage className="fav-settings">
       <IonHeader>
-        <SubPageTitleBar title="Allgemeine Einstellungen" backTo={SETTINGS_PATH} shown={step >= _STEP_ROWS} />
+        <SubPageTitleBar
+          title="Allgemeine Einstellungen"
+          backTo={SETTINGS_PATH}
+          shown={step >= _STEP_NOTIFICATIONS}
+        />
       </IonHeader>
       <IonContent>
         <div className="fav-settings-column">
           <h2 className="fav-settings-heading">Benachrichtigungen</h2>
           <section className="fav-settings-card fav-settings-rows-1">
-            {step >= _STEP_ROWS && (
+            {step >= _STEP_NOTIFICATIONS && (
               <_Row
                 icon={notificationsOutline}
                 text="Einstellungen für Benachrichtigungen"
@@ -100,18 +111,26 @@ export function AppSettingsPage() {
             )}
           </section>
           <h2 className="fav-settings-heading">Datensicherung</h2>
-          <section className="fav-settings-card">
-            <_Row
-              icon={cloudUploadOutline}
-              text="Daten exportieren"
-              onTap={() => void backup().exportData()}
-            />
-            <hr className="fav-divider" />
-            <_Row
-              icon={cloudDownloadOutline}
-              text="Daten importieren"
-              onTap={() => void backup().importData()}
-            />
+          <section className="fav-settings-card fav-settings-rows-2">
+            {step >= _STEP_BACKUP && (
+              <>
+                <_Row
+                  icon={cloudUploadOutline}
+                  text="Daten exportieren"
+                  onTap={() => {
+                    // the dialog is set up after the frame with the tap's ripple: both in one frame would hold the
+                    // phone too long
+                    setTimeout(() => void backup().exportData());
+                  }}
+                />
+                <hr className="fav-divider" />
+                <_Row
+                  icon={cloudDownloadOutline}
+                  text="Daten importieren"
+                  onTap={() => void backup().importData()}
+                />
+              </>
+            )}
           </section>
         </div>
       </IonContent>

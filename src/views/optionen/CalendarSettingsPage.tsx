@@ -13,44 +13,69 @@ import {
   IonToggle,
 } from '@ionic/react';
 import { add, pencil } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import type { AppCategory } from '../../models/records';
 import { store } from '../../store/Store';
+import { BatchedRows, ROWS_BATCH } from '../common/BatchedRows';
 import { presentOwnDialog } from '../common/dialogRoot';
 import { argbToCss } from '../common/color';
+import { useFrameSteps } from '../common/frameSteps';
 import { SubPageTitleBar } from '../common/TitleBar';
 import { useStore } from '../useStore';
 import { CategoryEdit, draftOf, PALETTE, type CategoryDraft } from './categoryEdits';
 import { SETTINGS_PATH } from './routes';
 import './settings.css';
 
+/**
+ * The page opens in steps, a frame each: the empty page the page stack slides in, its title and heading, the back
+ * button with the button that adds a category, then the rows, which come in batches.
+ */
+const _STEP_TITLE = 1;
+const _STEP_BUTTONS = 2;
+const _STEP_ROWS = 3;
+
 export function CalendarSettingsPage() {
   const { categories } = useStore();
+  const step = useFrameSteps(_STEP_ROWS);
+  // the page stack's own work on a new page fills the frame it arrives in
+  if (step < _STEP_TITLE) return <IonPage className="fav-settings" />;
   return (
     <IonPage className="fav-settings">
       <IonHeader>
-        <SubPageTitleBar title="Kalender" backTo={SETTINGS_PATH} />
+        <SubPageTitleBar title="Kalender" backTo={SETTINGS_PATH} shown={step >= _STEP_BUTTONS} />
       </IonHeader>
       <IonContent>
         <div className="fav-settings-column">
           <h2 className="fav-settings-heading">Kategorien</h2>
-          <section className="fav-settings-card" aria-label="Kategorien">
-            {categories.map((category, i) => (
-              <div key={category.id}>
-                {i > 0 && <hr className="fav-divider" />}
-                <_CategoryRow category={category} />
-              </div>
-            ))}
-          </section>
-          <IonButton
-            className="fav-settings-add"
-            fill="outline"
-            expand="block"
-            onClick={() => void editCategory()}
+          {/* the card keeps the room of its first batch of rows, so the button below stays put while they arrive */}
+          <section
+            className="fav-settings-card fav-category-card"
+            aria-label="Kategorien"
+            style={{ '--fav-category-rows': Math.min(categories.length, ROWS_BATCH) } as CSSProperties}
           >
-            <IonIcon slot="start" icon={add} aria-hidden="true" />
-            Kategorie hinzufügen
-          </IonButton>
+            {step >= _STEP_ROWS && (
+              <BatchedRows
+                items={categories}
+                row={(category) => (
+                  <div key={category.id}>
+                    {category !== categories[0] && <hr className="fav-divider" />}
+                    <_CategoryRow category={category} />
+                  </div>
+                )}
+              />
+            )}
+          </section>
+          {step >= _STEP_BUTTONS && (
+            <IonButton
+              className="fav-settings-add"
+              fill="outline"
+              expand="block"
+              onClick={() => void editCategory()}
+            >
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
+              Kategorie hinzufügen
+            </IonButton>
+          )}
         </div>
       </IonContent>
     </IonPage>

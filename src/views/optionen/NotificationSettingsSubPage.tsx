@@ -16,6 +16,7 @@ import { checkmark } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { fmtTime } from '../../models/time';
 import { services } from '../../platform/services';
+import { useFrameSteps } from '../common/frameSteps';
 import { pickTime24 } from '../common/pickTime24';
 import { useStoredSettings } from '../common/storedSettings';
 import { SubPageTitleBar } from '../common/TitleBar';
@@ -38,9 +39,22 @@ function _namedMenu(name: string) {
   return { htmlAttributes: { role: 'dialog', 'aria-label': name } };
 }
 
+/**
+ * The page opens in steps, a frame each: the empty page the page stack slides in, its title, the back button with
+ * the recap's own card, the household's switch, then its drop-down (the heaviest control), then each other section
+ * with its switch and setting, the last with the save bar.
+ */
+const _STEP_TITLE = 1;
+const _STEP_RECAP = 2;
+const _STEP_TODO = 3;
+const _STEP_TODO_FREQ = 4;
+const _STEP_CALENDAR = 5;
+const _STEP_MOOD = 6;
+
 const _TODO_FREQS = Array.from({ length: TODO_FREQ_MAX - TODO_FREQ_MIN + 1 }, (_, i) => TODO_FREQ_MIN + i);
 
 export function NotificationSettingsSubPage() {
+  const step = useFrameSteps(_STEP_MOOD);
   const {
     values: settings,
     change,
@@ -69,111 +83,132 @@ export function NotificationSettingsSubPage() {
   };
 
   const { enabled } = settings;
+  // the page stack's own work on a new page fills the frame it arrives in
+  if (step < _STEP_TITLE) return <IonPage className="fav-settings fav-recap" />;
   return (
     <IonPage className="fav-settings fav-recap">
       <IonHeader>
-        <SubPageTitleBar title="Benachrichtigungen" backTo={APP_SETTINGS_PATH} />
+        <SubPageTitleBar title="Benachrichtigungen" backTo={APP_SETTINGS_PATH} shown={step >= _STEP_RECAP} />
       </IonHeader>
       <IonContent>
         <div className="fav-settings-column">
-          <section className="fav-settings-card">
-            <_SwitchRow label="Tagesrecap" checked={enabled} usable onChange={(on) => void switchRecap(on)} />
-            <hr className="fav-divider" />
-            <div className="fav-recap-row">
-              <span>Uhrzeit</span>
-              <IonButton
-                className="fav-recap-time"
-                fill="clear"
-                aria-label={`Uhrzeit ${fmtTime(settings.time)} Uhr`}
-                disabled={!enabled}
-                onClick={() => void pickTime()}
+          {step >= _STEP_RECAP && (
+            <section className="fav-settings-card">
+              <_SwitchRow
+                label="Tagesrecap"
+                checked={enabled}
+                usable
+                onChange={(on) => void switchRecap(on)}
+              />
+              <hr className="fav-divider" />
+              <div className="fav-recap-row">
+                <span>Uhrzeit</span>
+                <IonButton
+                  className="fav-recap-time"
+                  fill="clear"
+                  aria-label={`Uhrzeit ${fmtTime(settings.time)} Uhr`}
+                  disabled={!enabled}
+                  onClick={() => void pickTime()}
+                >
+                  {fmtTime(settings.time)} Uhr
+                </IonButton>
+              </div>
+            </section>
+          )}
+
+          {step >= _STEP_TODO && (
+            <>
+              <h2 className="fav-settings-heading">Funktionen</h2>
+              <p className="fav-recap-intro">Wähle aus, welche Benachrichtigungen du bekommen möchtest.</p>
+
+              <_SectionCard
+                label="Haushaltsplan"
+                on={settings.todoOn}
+                recapOn={enabled}
+                onSwitch={(todoOn) => {
+                  change({ todoOn });
+                }}
               >
-                {fmtTime(settings.time)} Uhr
-              </IonButton>
-            </div>
-          </section>
+                {step >= _STEP_TODO_FREQ && (
+                  <IonSelect
+                    className="fav-recap-select"
+                    label="Häufigkeit"
+                    justify="space-between"
+                    interface="popover"
+                    interfaceOptions={_namedMenu('Häufigkeit')}
+                    value={settings.todoFreq}
+                    onIonChange={(event) => {
+                      change({ todoFreq: Number(event.detail.value) });
+                    }}
+                  >
+                    {_TODO_FREQS.map((n) => (
+                      <IonSelectOption key={n} value={n}>
+                        {`${n}x pro Woche`}
+                      </IonSelectOption>
+                    ))}
+                  </IonSelect>
+                )}
+              </_SectionCard>
+            </>
+          )}
 
-          <h2 className="fav-settings-heading">Funktionen</h2>
-          <p className="fav-recap-intro">Wähle aus, welche Benachrichtigungen du bekommen möchtest.</p>
-
-          <_SectionCard
-            label="Haushaltsplan"
-            on={settings.todoOn}
-            recapOn={enabled}
-            onSwitch={(todoOn) => {
-              change({ todoOn });
-            }}
-          >
-            <IonSelect
-              className="fav-recap-select"
-              label="Häufigkeit"
-              justify="space-between"
-              interface="popover"
-              interfaceOptions={_namedMenu('Häufigkeit')}
-              value={settings.todoFreq}
-              onIonChange={(event) => {
-                change({ todoFreq: Number(event.detail.value) });
+          {step >= _STEP_CALENDAR && (
+            <_SectionCard
+              label="Kalender"
+              on={settings.calOn}
+              recapOn={enabled}
+              onSwitch={(calOn) => {
+                change({ calOn });
               }}
             >
-              {_TODO_FREQS.map((n) => (
-                <IonSelectOption key={n} value={n}>
-                  {`${n}x pro Woche`}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </_SectionCard>
+              <IonSelect
+                className="fav-recap-select"
+                label="Terminzusammenfassung"
+                justify="space-between"
+                interface="popover"
+                interfaceOptions={_namedMenu('Terminzusammenfassung')}
+                value={settings.calFreq}
+                onIonChange={(event) => {
+                  change({ calFreq: calFreqOf(String(event.detail.value)) });
+                }}
+              >
+                {CAL_FREQS.map((f) => (
+                  <IonSelectOption key={f} value={f}>
+                    {f}
+                  </IonSelectOption>
+                ))}
+              </IonSelect>
+            </_SectionCard>
+          )}
 
-          <_SectionCard
-            label="Kalender"
-            on={settings.calOn}
-            recapOn={enabled}
-            onSwitch={(calOn) => {
-              change({ calOn });
-            }}
-          >
-            <IonSelect
-              className="fav-recap-select"
-              label="Terminzusammenfassung"
-              justify="space-between"
-              interface="popover"
-              interfaceOptions={_namedMenu('Terminzusammenfassung')}
-              value={settings.calFreq}
-              onIonChange={(event) => {
-                change({ calFreq: calFreqOf(String(event.detail.value)) });
+          {step >= _STEP_MOOD && (
+            <_SectionCard
+              label="Stimmungskalender"
+              on={settings.moodOn}
+              recapOn={enabled}
+              onSwitch={(moodOn) => {
+                change({ moodOn });
               }}
             >
-              {CAL_FREQS.map((f) => (
-                <IonSelectOption key={f} value={f}>
-                  {f}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </_SectionCard>
-
-          <_SectionCard
-            label="Stimmungskalender"
-            on={settings.moodOn}
-            recapOn={enabled}
-            onSwitch={(moodOn) => {
-              change({ moodOn });
-            }}
-          >
-            <_SwitchRow
-              label="Monatlicher Rückblick"
-              checked={settings.moodMonthly}
-              usable
-              onChange={(moodMonthly) => {
-                change({ moodMonthly });
-              }}
-            />
-          </_SectionCard>
+              <_SwitchRow
+                label="Monatlicher Rückblick"
+                checked={settings.moodMonthly}
+                usable
+                onChange={(moodMonthly) => {
+                  change({ moodMonthly });
+                }}
+              />
+            </_SectionCard>
+          )}
         </div>
       </IonContent>
       <IonFooter id={_SAVE_BAR_ID} className="fav-recap-footer">
-        <IonButton expand="block" disabled={!loaded} onClick={() => void save()}>
-          <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
-          Speichern
-        </IonButton>
+        {step >= _STEP_MOOD && (
+          <IonButton expand="block" disabled={!loaded} onClick={() => void save()}>
+            <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
+            Speichern
+          </IonButton>
+        )}
       </IonFooter>
     </IonPage>
   );

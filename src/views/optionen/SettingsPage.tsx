@@ -20,9 +20,13 @@ import { TODO_SETTINGS_PATH } from '../todo/routes';
 import { APP_SETTINGS_PATH, CALENDAR_SETTINGS_PATH } from './routes';
 import './settings.css';
 
-/** The page opens in steps, a frame each: its title, then the back button, then the cards. */
-const _STEP_BACK = 1;
-const _STEP_CARDS = 2;
+/**
+ * The page opens in steps, a frame each: the empty page the page stack slides in, its title and headings, the back
+ * button, then the cards.
+ */
+const _STEP_TITLE = 1;
+const _STEP_BACK = 2;
+const _STEP_CARDS = 3;
 
 /** Each card's colour: its icon in it, on its square tinted with it at alpha 40. */
 const _TINT_ALPHA = 40;
@@ -33,6 +37,8 @@ export function SettingsPage() {
   const opens = (path: string) => () => {
     router.push(path);
   };
+  // the page stack's own work on a new page fills the frame it arrives in
+  if (step < _STEP_TITLE) return <IonPage className="fav-settings" />;
   return (
     <IonPage className="fav-settings">
       <IonHeader>
