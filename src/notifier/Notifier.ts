@@ -70,17 +70,6 @@ function log(text: string): void {
   services().log.line(text);
 }
 
-/**
- * The entries that occur on some day from `first` to `last`, in list order: every day the recap lists lies in
- * there, so the days' lists come out the same as from all entries, at a fraction of the work.
- */
-function _occurringWithin(entries: readonly Entry[], first: Day, last: Day): Entry[] {
-  return entries.filter((e) => {
-    const next = e.nextOccurrenceAfter(first);
-    return next !== null && !next.isAfter(last);
-  });
-}
-
 function wallOf(day: Day, hour: number, minute: number): WallTime {
   return { year: day.year, month: day.month, day: day.day, hour, minute, second: 0 };
 }
@@ -133,8 +122,9 @@ function storedTasks(text: string | null, today: Day): TodoItem[] {
 }
 
 /**
- * The records read from the last stored text of one key. Most saves leave a collection's text as it was, and
- * reading 10,000 entries again would cost more than the rest of the recap; the records are never handed out.
+ * What the recap took from the last stored text of one key. Most saves leave a collection's text as it was, and
+ * reading 10,000 entries again would cost more than the rest of the recap; only what the recap's days need is kept,
+ * not the records read, which would double the app's own in memory.
  */
 class _LastRead<T> {
   private _text: string | null = null;
@@ -171,9 +161,202 @@ async function storedText(
   return prefs.getString(key);
 }
 
+/** The last day whose entries a recap of the coming 14 days can list: the month after the last one's day. */
+function _lastListedDay(today: Day): Day {
+  return today.addDays(RECAP_DAYS + 31);
+}
+
+/** The household text of each week that the 14 days from `today` on touch, by week. */
+function householdTexts(tasks: readonly TodoItem[], today: Day): Map<string, string> {
+  const texts = new Map<string, string>();
+  for (let j = 0; j < RECAP_DAYS; j++) {
+    const day = today.addDays(j);
+    const week = weekKey(day);
+    if (!texts.has(week)) texts.set(week, Notifier._householdText(tasks, day));
+  }
+  return texts;
+}
+
+/** The first of the days the calendar section of the recap on `day` lists, and how many; null where it is left out. */
+function calendarSpan(day: Day, freq: string): { start: Day; days: number } | null {
+  const tomorrow = day.addDays(1);
+  switch (freq) {
+    case 'Wöchentlich':
+      return day.weekday === 7 ? { start: tomorrow, days: 7 } : null;
+    case 'Monatlich':
+      return tomorrow.day === 1 ? { start: tomorrow, days: tomorrow.daysInMonth } : null;
+    default:
+      return { start: tomorrow, days: 1 };
+  }
+}
+
+/** The (`day`, `entry`) records of `days` days from `start`. */
+type Collect = (start: Day, days: number) => EntryDay[];
+
+/** The calendar section for the recap on `day`, or null where its variant leaves it out, from its days' entries. */
+function calendarText(collect: Collect, day: Day, freq: string): string | null {
+  const span = calendarSpan(day, freq);
+  if (span === null) return null;
+  const { start, days } = span;
+  const items = collect(start, days);
+  switch (freq) {
+    case 'Wöchentlich': {
+      const label = `nächste Woche (${formatDate(start, 'd.M.')}–${formatDate(start.addDays(6), 'd.M.')})`;
+      return `📅 Kalender\n${Notifier._calendarBlock(label, items, true)}`;
+    }
+    case 'Monatlich':
+      return `📅 Kalender\n${Notifier._calendarBlock(`im ${formatDate(start, 'MMMM')}`, items, true)}`;
+    default:
+      if (items.length === 0) return '📅 Kalender\nMorgen hast du keine Termine.';
+      return `📅 Kalender\n${Notifier._calendarBlock('morgen', items, false)}`;
+  }
+}
+
+/**
+ * Of each entry, in list order, what decides on which days it occurs and where it stands in a day's list: its start
+ * (in days from `from`), recurrence, interval, time and category. Typed lists, so keeping them costs the garbage
+ * collector next to nothing.
+ */
+class _EntryFields {
+  private readonly _starts: Float64Array;
+  private readonly _repeats: Float64Array;
+  private readonly _intervals: Float64Array;
+  readonly minutes: Float64Array;
+  private readonly _cats: string[];
+
+  constructor(
+    entries: readonly Entry[],
+    readonly from: Day,
+  ) {
+    const n = entries.length;
+    this._starts = new Float64Array(n);
+    this._repeats = new Float64Array(n);
+    this._intervals = new Float64Array(n);
+    this.minutes = new Float64Array(n);
+    this._cats = new Array<string>(n);
+    for (let i = 0; i < n; i++) {
+      const entry = entries[i];
+      this._starts[i] = from.daysUntil(entry.date);
+      this._repeats[i] = entry.repeat;
+      this._intervals[i] = entry.interval;
+      this.minutes[i] = entry.sortMinutes;
+      this._cats[i] = entry.cat;
+    }
+  }
+
+  /** Whether `entries`, counted from `from`, have these very fields, place by place. */
+  matches(entries: readonly Entry[], from: Day): boolean {
+    if (entries.length !== this._cats.length || !from.equals(this.from)) return false;
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i];
+      const repeat: number = entry.repeat;
+      if (
+        from.daysUntil(entry.date) !== this._starts[i] ||
+        repeat !== this._repeats[i] ||
+        entry.interval !== this._intervals[i] ||
+        entry.sortMinutes !== this.minutes[i] ||
+        entry.cat !== this._cats[i]
+      )
+        return false;
+    }
+    return true;
+  }
+}
+
+/** The entries a recap lists from, by their places in the entry list. */
+interface _RecapEntries {
+  readonly fields: _EntryFields;
+  /** The places, ascending, of the entries that can occur on a day a recap planned on `fields.from` lists. */
+  places(): Iterable<number>;
+  /** The entry at one of `places`. */
+  at(place: number): Entry;
+}
+
+/** Every entry of a list, from `today` on. */
+function allEntries(entries: readonly Entry[], today: Day, known: _EntryFields | null): _RecapEntries {
+  return {
+    fields: known !== null && known.matches(entries, today) ? known : new _EntryFields(entries, today),
+    places: () => entries.keys(),
+    at: (place) => entries[place],
+  };
+}
+
+/** The stored entries that occur on a day the recaps planned `today` can list, and the fields of them all. */
+function storedWithin(entries: readonly Entry[], today: Day): _RecapEntries {
+  const within = new Map<number, Entry>();
+  const first = today.addDays(1);
+  const last = _lastListedDay(today);
+  entries.forEach((entry, place) => {
+    const next = entry.nextOccurrenceAfter(first);
+    if (next !== null && !next.isAfter(last)) within.set(place, entry);
+  });
+  return {
+    fields: new _EntryFields(entries, today),
+    places: () => within.keys(),
+    at: (place) => within.get(place) as Entry,
+  };
+}
+
+/**
+ * The places of the entries of the shown categories on each day from `first` to `last`, found in one look through
+ * the entries (from each occurrence on to the next), in the order `Notifier._collect` lists them. It stands for as
+ * long as the entries' fields, the hidden categories and the days are the same.
+ */
+class _DaysIndex {
+  private readonly _byDay: number[][];
+
+  constructor(
+    entries: _RecapEntries,
+    private readonly _hidden: string,
+    hidden: ReadonlySet<string>,
+    readonly first: Day,
+    readonly last: Day,
+  ) {
+    this.fields = entries.fields;
+    this._byDay = Array.from({ length: first.daysUntil(last) + 1 }, (): number[] => []);
+    for (const place of entries.places()) {
+      const entry = entries.at(place);
+      if (hidden.has(entry.cat)) continue;
+      for (
+        let day = entry.nextOccurrenceAfter(first);
+        day !== null && !day.isAfter(last);
+        day = entry.nextOccurrenceAfter(day.addDays(1))
+      ) {
+        this._byDay[first.daysUntil(day)].push(place);
+      }
+    }
+    // a stable sort: entries of the same time stay in list order
+    const minutes = this.fields.minutes;
+    for (const onDay of this._byDay) onDay.sort((a, b) => minutes[a] - minutes[b]);
+  }
+
+  readonly fields: _EntryFields;
+
+  stands(fields: _EntryFields, hidden: string, first: Day, last: Day): boolean {
+    return (
+      fields === this.fields && hidden === this._hidden && first.equals(this.first) && last.equals(this.last)
+    );
+  }
+
+  collectFrom(entries: _RecapEntries): Collect {
+    return (start, days) => {
+      const items: EntryDay[] = [];
+      for (let i = 0; i < days; i++) {
+        const day = start.addDays(i);
+        for (const place of this._byDay[this.first.daysUntil(day)])
+          items.push({ day, entry: entries.at(place) });
+      }
+      return items;
+    };
+  }
+}
+
+/** The index of the last run, which the next one takes over when it stands. */
+let lastIndex: _DaysIndex | null = null;
+
 const lastCategories = new _LastRead<Set<string>>();
-const lastEntries = new _LastRead<Entry[]>();
-const lastTasks = new _LastRead<TodoItem[]>();
+const lastEntries = new _LastRead<_RecapEntries>();
+const lastHousehold = new _LastRead<Map<string, string>>();
 
 /**
  * Collections handed over by a save whose stored texts are exactly what the app wrote for them as they now are:
@@ -439,19 +622,28 @@ export class Notifier {
       const entriesText =
         given.entries === null ? await storedText(prefs, 'entries_v2', lastEntries, written) : null;
       const tasksText =
-        given.todos === null ? await storedText(prefs, 'todo_items_v1', lastTasks, written) : null;
+        given.todos === null ? await storedText(prefs, 'todo_items_v1', lastHousehold, written) : null;
       // From here on nothing waits until every text is worked out, so the handed-over records are read as they
       // were handed over.
       const hidden =
         given.categories === null
           ? lastCategories.get(categoriesText, '', () => hiddenCategories(categoriesText))
           : hiddenOf(given.categories);
-      const entries = (
-        given.entries ?? lastEntries.get(entriesText, '', () => storedEntries(entriesText))
-      ).filter((e) => !hidden.has(e.cat));
+      // Of the stored entries only those the coming days can list are kept.
+      const entries =
+        given.entries === null
+          ? lastEntries.get(entriesText, today.key, () => storedWithin(storedEntries(entriesText), today))
+          : allEntries(given.entries, today, lastIndex?.fields ?? null);
       // The old task form reads differently per day, so a new day reads the tasks again.
-      const tasks = given.todos ?? lastTasks.get(tasksText, today.key, () => storedTasks(tasksText, today));
-      const recaps = Notifier._recaps(settings, entries, tasks, { zone, now, today, mode });
+      const household =
+        given.todos === null
+          ? lastHousehold.get(tasksText, today.key, () =>
+              householdTexts(storedTasks(tasksText, today), today),
+            )
+          : settings.todoOn
+            ? householdTexts(given.todos, today)
+            : new Map<string, string>();
+      const recaps = Notifier._recaps(settings, entries, hidden, household, { zone, now, today, mode });
       for (const recap of recaps) await Notifier._plugin.schedule(recap);
       lastRecap = plannedFrom;
     } catch (error) {
@@ -459,30 +651,33 @@ export class Notifier {
     }
   }
 
-  /** The recaps of the 14 days from today on whose time is still ahead and that have a section. */
+  /**
+   * The recaps of the 14 days from today on whose time is still ahead and that have a section, from the entries
+   * (those of `hidden` categories left out) and each week's household text.
+   */
   static _recaps(
     settings: RecapSettings,
-    allEntries: readonly Entry[],
-    tasks: readonly TodoItem[],
+    entries: _RecapEntries,
+    hidden: ReadonlySet<string>,
+    household: ReadonlyMap<string, string>,
     { zone, now, today, mode }: { zone: string; now: Date; today: Day; mode: ScheduleMode },
   ): PlannedNotification[] {
     const { recapTime, todoOn, todoFreq, calOn, calFreq, moodOn, moodMonthly } = settings;
-    const entries = calOn
-      ? _occurringWithin(allEntries, today.addDays(1), today.addDays(RECAP_DAYS + 31))
-      : [];
-
     const householdDays = new Set<number>();
     for (let i = 0; i < todoFreq; i++) householdDays.add(Math.floor((i * 7) / todoFreq));
 
-    const recaps: PlannedNotification[] = [];
-    const household = new Map<string, string>();
     const hour = Math.trunc(recapTime / 60);
     const minute = ((recapTime % 60) + 60) % 60;
+    const planned: { j: number; day: Day; at: WallTime }[] = [];
     for (let j = 0; j < RECAP_DAYS; j++) {
       const day = today.addDays(j);
       const at = wallOf(day, hour, minute);
-      if (toInstant(zone, at).getTime() <= now.getTime()) continue;
+      if (toInstant(zone, at).getTime() > now.getTime()) planned.push({ j, day, at });
+    }
+    const collect = calOn ? Notifier._collectFor(entries, hidden, planned, calFreq) : null;
 
+    const recaps: PlannedNotification[] = [];
+    for (const { j, day, at } of planned) {
       const sections: string[] = [];
       if (moodOn) {
         const monthly = moodMonthly && day.day === 1 ? '\n• Wie war dein letzter Monat?' : '';
@@ -490,13 +685,11 @@ export class Notifier {
       }
       if (todoOn && householdDays.has(day.weekday - 1)) {
         // the same for every day of a week
-        const week = weekKey(day);
-        const text = household.get(week) ?? Notifier._householdText(tasks, day);
-        household.set(week, text);
-        sections.push(text);
+        const text = household.get(weekKey(day));
+        if (text !== undefined) sections.push(text);
       }
-      if (calOn) {
-        const calendar = Notifier._calendarText(entries, day, calFreq);
+      if (collect !== null) {
+        const calendar = calendarText(collect, day, calFreq);
         if (calendar !== null) sections.push(calendar);
       }
       if (sections.length === 0) continue;
@@ -515,6 +708,29 @@ export class Notifier {
       });
     }
     return recaps;
+  }
+
+  /** The entries of the shown categories on the days the calendar sections of the `planned` days list. */
+  static _collectFor(
+    entries: _RecapEntries,
+    hidden: ReadonlySet<string>,
+    planned: readonly { day: Day }[],
+    freq: string,
+  ): Collect {
+    let first: Day | null = null;
+    let last: Day | null = null;
+    for (const { day } of planned) {
+      const span = calendarSpan(day, freq);
+      if (span === null) continue;
+      const end = span.start.addDays(span.days - 1);
+      if (first === null || span.start.isBefore(first)) first = span.start;
+      if (last === null || end.isAfter(last)) last = end;
+    }
+    if (first === null || last === null) return () => [];
+    const hiddenKey = JSON.stringify([...hidden].sort());
+    if (lastIndex === null || !lastIndex.stands(entries.fields, hiddenKey, first, last))
+      lastIndex = new _DaysIndex(entries, hiddenKey, hidden, first, last);
+    return lastIndex.collectFrom(entries);
   }
 
   /** What a recap run plans from besides the stored data; for a recap that is off, only that it is off. */
@@ -537,24 +753,7 @@ export class Notifier {
 
   /** The calendar section for the recap on `day`, or null on the days its variant leaves it out. */
   static _calendarText(entries: readonly Entry[], day: Day, freq: string): string | null {
-    const tomorrow = day.addDays(1);
-    switch (freq) {
-      case 'Wöchentlich': {
-        if (day.weekday !== 7) return null;
-        const label = `nächste Woche (${formatDate(tomorrow, 'd.M.')}–${formatDate(tomorrow.addDays(6), 'd.M.')})`;
-        return `📅 Kalender\n${Notifier._calendarBlock(label, Notifier._collect(entries, tomorrow, 7), true)}`;
-      }
-      case 'Monatlich': {
-        if (tomorrow.day !== 1) return null;
-        const items = Notifier._collect(entries, tomorrow, tomorrow.daysInMonth);
-        return `📅 Kalender\n${Notifier._calendarBlock(`im ${formatDate(tomorrow, 'MMMM')}`, items, true)}`;
-      }
-      default: {
-        const items = Notifier._collect(entries, tomorrow, 1);
-        if (items.length === 0) return '📅 Kalender\nMorgen hast du keine Termine.';
-        return `📅 Kalender\n${Notifier._calendarBlock('morgen', items, false)}`;
-      }
-    }
+    return calendarText((start, days) => Notifier._collect(entries, start, days), day, freq);
   }
 
   /** The entries on each of `days` days from `start`, day by day, each day's all-day entries first, then by time. */
