@@ -555,6 +555,7 @@ describe('the records a save hands over', () => {
         'title',
         'cat',
         'date',
+        'soon',
         'time',
         'repeat',
         'interval',
@@ -564,6 +565,7 @@ describe('the records a save hands over', () => {
       ),
       at: fc.nat(),
       days: fc.integer({ min: -20, max: 20 }),
+      soon: fc.integer({ min: 0, max: 20 }),
       interval: fc.integer({ min: 1, max: 10 }),
       other: entryArb,
       categories: fc.array(categoryArb, { maxLength: 3 }),
@@ -588,7 +590,7 @@ describe('the records a save hands over', () => {
             }
           };
           await expectSlowLook();
-          for (const { kind, at, days, interval, other, categories: cats } of edits) {
+          for (const { kind, at, days, soon, interval, other, categories: cats } of edits) {
             // as the editors do: the record itself changes, the list stays the same list
             const entry = entries.length === 0 ? null : entries[at % entries.length];
             if (kind === 'add') entries.splice(at % (entries.length + 1), 0, other);
@@ -596,6 +598,7 @@ describe('the records a save hands over', () => {
             else if (entry === null) continue;
             else if (kind === 'remove') entries.splice(at % entries.length, 1);
             else if (kind === 'date') entry.date = entry.date.addDays(days);
+            else if (kind === 'soon') entry.date = day(now.slice(0, 10)).addDays(soon);
             else if (kind === 'title') entry.title = other.title;
             else if (kind === 'cat') entry.cat = other.cat;
             else if (kind === 'time') entry.time = other.time;

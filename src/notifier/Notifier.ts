@@ -103,22 +103,48 @@ function hiddenCategories(text: string | null): Set<string> {
   return hidden;
 }
 
-/** All the stored entries, or none when any of them fails to read. */
-function storedEntries(text: string | null): Entry[] {
-  try {
-    return decodeList(text).map((v) => Entry.fromJson(v));
-  } catch {
-    return [];
+/** Work done in steps: at each `yield` other work may run before the next step. */
+type Steps<T> = Generator<void, T, undefined>;
+
+/** Records read per step: a few milliseconds' worth on a slow phone. */
+const _READ_SLICE = 500;
+
+/** The steps' result, worked out at once. */
+function atOnce<T>(steps: Steps<T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
   }
 }
 
-/** All the stored tasks, or none when any of them fails to read. */
-function storedTasks(text: string | null, today: Day): TodoItem[] {
+/** The steps' result, each step in a task of its own. */
+async function inTasks<T>(steps: Steps<T>): Promise<T> {
+  const clock = services().clock;
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+    await clock.nextTask();
+  }
+}
+
+/** Every record of a stored list, or none when any of them fails to read. */
+function* storedList<T>(text: string | null, read: (value: JsonValue) => T): Steps<T[]> {
+  let values: JsonValue[];
   try {
-    return decodeList(text).map((v) => TodoItem.fromJson(v, today));
+    values = decodeList(text);
   } catch {
     return [];
   }
+  const records: T[] = [];
+  for (let from = 0; from < values.length; from += _READ_SLICE) {
+    yield;
+    try {
+      for (const value of values.slice(from, from + _READ_SLICE)) records.push(read(value));
+    } catch {
+      return [];
+    }
+  }
+  return records;
 }
 
 /**
@@ -131,13 +157,25 @@ class _LastRead<T> {
   private _context = '';
   private _value: T | null = null;
 
+  /** What was taken from `text` (read in `context`), worked out now when it is not kept. */
   get(text: string | null, context: string, read: () => T): T {
-    if (this._value === null || this._text !== text || this._context !== context) {
-      this._value = read();
-      this._text = text;
-      this._context = context;
-    }
-    return this._value;
+    return this._kept(text, context) ?? this._keep(text, context, read());
+  }
+
+  /** Works out what is taken from `text` in steps of their own tasks, unless it is kept already. */
+  async fill(text: string | null, context: string, read: () => Steps<T>): Promise<void> {
+    if (this._kept(text, context) === null) this._keep(text, context, await inTasks(read()));
+  }
+
+  private _kept(text: string | null, context: string): T | null {
+    return this._text === text && this._context === context ? this._value : null;
+  }
+
+  private _keep(text: string | null, context: string, value: T): T {
+    this._value = value;
+    this._text = text;
+    this._context = context;
+    return value;
   }
 
   /** The text last read, or null when there is none (or none was stored). */
@@ -212,52 +250,112 @@ function calendarText(collect: Collect, day: Day, freq: string): string | null {
   }
 }
 
+/** At most this many changed entries are placed anew in the last run's lists; more, and the lists are made anew. */
+const _MOST_PLACED_ANEW = 16;
+
 /**
  * Of each entry, in list order, what decides on which days it occurs and where it stands in a day's list: its start
  * (in days from `from`), recurrence, interval, time and category. Typed lists, so keeping them costs the garbage
  * collector next to nothing.
  */
 class _EntryFields {
-  private readonly _starts: Float64Array;
-  private readonly _repeats: Float64Array;
-  private readonly _intervals: Float64Array;
-  readonly minutes: Float64Array;
-  private readonly _cats: string[];
-
-  constructor(
-    entries: readonly Entry[],
+  private constructor(
     readonly from: Day,
-  ) {
+    private readonly _starts: Float64Array,
+    private readonly _repeats: Float64Array,
+    private readonly _intervals: Float64Array,
+    readonly minutes: Float64Array,
+    private readonly _cats: string[],
+    /** Whether every time is a whole number of minutes, so that the times sort as numbers do. */
+    readonly wholeMinutes: boolean,
+  ) {}
+
+  static of(entries: readonly Entry[], from: Day): _EntryFields {
     const n = entries.length;
-    this._starts = new Float64Array(n);
-    this._repeats = new Float64Array(n);
-    this._intervals = new Float64Array(n);
-    this.minutes = new Float64Array(n);
-    this._cats = new Array<string>(n);
-    for (let i = 0; i < n; i++) {
-      const entry = entries[i];
-      this._starts[i] = from.daysUntil(entry.date);
-      this._repeats[i] = entry.repeat;
-      this._intervals[i] = entry.interval;
-      this.minutes[i] = entry.sortMinutes;
-      this._cats[i] = entry.cat;
-    }
+    const fields = new _EntryFields(
+      from,
+      new Float64Array(n),
+      new Float64Array(n),
+      new Float64Array(n),
+      new Float64Array(n),
+      new Array<string>(n),
+      true,
+    );
+    return fields._take(entries, entries.keys());
   }
 
-  /** Whether `entries`, counted from `from`, have these very fields, place by place. */
-  matches(entries: readonly Entry[], from: Day): boolean {
-    if (entries.length !== this._cats.length || !from.equals(this.from)) return false;
-    for (let i = 0; i < entries.length; i++) {
-      const entry = entries[i];
+  /** These fields with those of the entries at `places` taken anew (also places beyond the kept ones). */
+  with(entries: readonly Entry[], places: readonly number[]): _EntryFields {
+    const n = entries.length;
+    const grown = (kept: Float64Array) => {
+      const list = new Float64Array(n);
+      list.set(kept);
+      return list;
+    };
+    const fields = new _EntryFields(
+      this.from,
+      grown(this._starts),
+      grown(this._repeats),
+      grown(this._intervals),
+      grown(this.minutes),
+      this._cats.slice(),
+      this.wholeMinutes,
+    );
+    return fields._take(entries, places);
+  }
+
+  /**
+   * The places, ascending, of `entries` whose fields differ from these, and those of entries added at the end; null
+   * when entries were taken away, the day differs or more than `most` differ.
+   */
+  changed(entries: readonly Entry[], from: Day, most: number): number[] | null {
+    const kept = this._cats.length;
+    if (entries.length < kept || !from.equals(this.from)) return null;
+    const places: number[] = [];
+    if (!this._scan(entries, kept, places, most)) return null;
+    for (let place = kept; place < entries.length; place++) places.push(place);
+    return places.length > most ? null : places;
+  }
+
+  private _take(entries: readonly Entry[], places: Iterable<number>): _EntryFields {
+    let whole = this.wholeMinutes;
+    for (const place of places) {
+      const entry = entries[place];
+      this._starts[place] = this.from.daysUntil(entry.date);
+      this._repeats[place] = entry.repeat;
+      this._intervals[place] = entry.interval;
+      this.minutes[place] = entry.sortMinutes;
+      this._cats[place] = entry.cat;
+      whole &&= Number.isInteger(entry.sortMinutes);
+    }
+    return whole === this.wholeMinutes
+      ? this
+      : new _EntryFields(
+          this.from,
+          this._starts,
+          this._repeats,
+          this._intervals,
+          this.minutes,
+          this._cats,
+          whole,
+        );
+  }
+
+  /** Notes the places below `count` whose fields differ; false once more than `most` do. */
+  private _scan(entries: readonly Entry[], count: number, places: number[], most: number): boolean {
+    for (let place = 0; place < count; place++) {
+      const entry = entries[place];
       const repeat: number = entry.repeat;
       if (
-        from.daysUntil(entry.date) !== this._starts[i] ||
-        repeat !== this._repeats[i] ||
-        entry.interval !== this._intervals[i] ||
-        entry.sortMinutes !== this.minutes[i] ||
-        entry.cat !== this._cats[i]
-      )
-        return false;
+        this.from.daysUntil(entry.date) !== this._starts[place] ||
+        repeat !== this._repeats[place] ||
+        entry.interval !== this._intervals[place] ||
+        entry.sortMinutes !== this.minutes[place] ||
+        entry.cat !== this._cats[place]
+      ) {
+        places.push(place);
+        if (places.length > most) return false;
+      }
     }
     return true;
   }
@@ -270,72 +368,134 @@ interface _RecapEntries {
   places(): Iterable<number>;
   /** The entry at one of `places`. */
   at(place: number): Entry;
+  /** The fields these differ from only at the given places, when known. */
+  readonly changedFrom: { fields: _EntryFields; places: readonly number[] } | null;
 }
 
-/** Every entry of a list, from `today` on. */
+/** Every entry of a list, from `today` on; `known`: the fields of the last run, which most saves leave as they were. */
 function allEntries(entries: readonly Entry[], today: Day, known: _EntryFields | null): _RecapEntries {
+  const changed = known?.changed(entries, today, _MOST_PLACED_ANEW) ?? null;
+  const fields =
+    known === null || changed === null
+      ? _EntryFields.of(entries, today)
+      : changed.length === 0
+        ? known
+        : known.with(entries, changed);
   return {
-    fields: known !== null && known.matches(entries, today) ? known : new _EntryFields(entries, today),
+    fields,
     places: () => entries.keys(),
     at: (place) => entries[place],
-  };
-}
-
-/** The stored entries that occur on a day the recaps planned `today` can list, and the fields of them all. */
-function storedWithin(entries: readonly Entry[], today: Day): _RecapEntries {
-  const within = new Map<number, Entry>();
-  const first = today.addDays(1);
-  const last = _lastListedDay(today);
-  entries.forEach((entry, place) => {
-    const next = entry.nextOccurrenceAfter(first);
-    if (next !== null && !next.isAfter(last)) within.set(place, entry);
-  });
-  return {
-    fields: new _EntryFields(entries, today),
-    places: () => within.keys(),
-    at: (place) => within.get(place) as Entry,
+    changedFrom:
+      known === null || changed === null || changed.length === 0 ? null : { fields: known, places: changed },
   };
 }
 
 /**
+ * The stored entries that occur on a day the recaps planned `today` can list, and the fields of them all; no entry
+ * when any of them fails to read.
+ */
+function* storedWithin(text: string | null, today: Day): Steps<_RecapEntries> {
+  const entries = yield* storedList(text, (value) => Entry.fromJson(value));
+  const within = new Map<number, Entry>();
+  const first = today.addDays(1);
+  const last = _lastListedDay(today);
+  for (let place = 0; place < entries.length; place++) {
+    if (place % _READ_SLICE === 0) yield;
+    const entry = entries[place];
+    const next = entry.nextOccurrenceAfter(first);
+    if (next !== null && !next.isAfter(last)) within.set(place, entry);
+  }
+  yield;
+  return {
+    fields: _EntryFields.of(entries, today),
+    places: () => within.keys(),
+    at: (place) => within.get(place) as Entry,
+    changedFrom: null,
+  };
+}
+
+/** The household texts of the 14 days from `today` on from the stored tasks; no task when any fails to read. */
+function* storedHousehold(text: string | null, today: Day): Steps<Map<string, string>> {
+  const tasks = yield* storedList(text, (value) => TodoItem.fromJson(value, today));
+  yield;
+  return householdTexts(tasks, today);
+}
+
+/**
  * The places of the entries of the shown categories on each day from `first` to `last`, found in one look through
- * the entries (from each occurrence on to the next), in the order `Notifier._collect` lists them. It stands for as
- * long as the entries' fields, the hidden categories and the days are the same.
+ * the entries (from each occurrence on to the next), in the order `Notifier._collect` lists them: by time, then by
+ * place. It stands for as long as the entries' fields, the hidden categories and the days are the same.
  */
 class _DaysIndex {
-  private readonly _byDay: number[][];
-
-  constructor(
-    entries: _RecapEntries,
+  private constructor(
+    readonly fields: _EntryFields,
     private readonly _hidden: string,
-    hidden: ReadonlySet<string>,
     readonly first: Day,
     readonly last: Day,
-  ) {
-    this.fields = entries.fields;
-    this._byDay = Array.from({ length: first.daysUntil(last) + 1 }, (): number[] => []);
-    for (const place of entries.places()) {
-      const entry = entries.at(place);
-      if (hidden.has(entry.cat)) continue;
-      for (
-        let day = entry.nextOccurrenceAfter(first);
-        day !== null && !day.isAfter(last);
-        day = entry.nextOccurrenceAfter(day.addDays(1))
-      ) {
-        this._byDay[first.daysUntil(day)].push(place);
-      }
-    }
-    // a stable sort: entries of the same time stay in list order
-    const minutes = this.fields.minutes;
-    for (const onDay of this._byDay) onDay.sort((a, b) => minutes[a] - minutes[b]);
-  }
+    private readonly _byDay: number[][],
+  ) {}
 
-  readonly fields: _EntryFields;
+  static build(
+    entries: _RecapEntries,
+    hiddenKey: string,
+    hidden: ReadonlySet<string>,
+    first: Day,
+    last: Day,
+  ): _DaysIndex {
+    const index = new _DaysIndex(
+      entries.fields,
+      hiddenKey,
+      first,
+      last,
+      Array.from({ length: first.daysUntil(last) + 1 }, (): number[] => []),
+    );
+    for (const place of entries.places()) index._each(entries, place, hidden, (onDay) => onDay.push(place));
+    // a stable sort: entries of the same time stay in list order
+    const minutes = entries.fields.minutes;
+    for (const onDay of index._byDay) onDay.sort((a, b) => minutes[a] - minutes[b]);
+    return index;
+  }
 
   stands(fields: _EntryFields, hidden: string, first: Day, last: Day): boolean {
     return (
       fields === this.fields && hidden === this._hidden && first.equals(this.first) && last.equals(this.last)
     );
+  }
+
+  /**
+   * This index for `entries`, whose fields differ from this index's only at `places`: those entries are taken out
+   * and put in again where they now occur. Null when the times do not sort as plain numbers.
+   */
+  placedAnew(
+    entries: _RecapEntries,
+    places: readonly number[],
+    hidden: ReadonlySet<string>,
+  ): _DaysIndex | null {
+    const minutes = entries.fields.minutes;
+    if (!this.fields.wholeMinutes || !entries.fields.wholeMinutes) return null;
+    const index = new _DaysIndex(
+      entries.fields,
+      this._hidden,
+      this.first,
+      this.last,
+      this._byDay.map((onDay) => onDay.filter((place) => !places.includes(place))),
+    );
+    for (const place of places) {
+      index._each(entries, place, hidden, (onDay) => {
+        // after the entries of earlier times, and of the same time at earlier places
+        let low = 0;
+        let high = onDay.length;
+        while (low < high) {
+          const middle = (low + high) >> 1;
+          const other = onDay[middle];
+          if (minutes[other] < minutes[place] || (minutes[other] === minutes[place] && other < place))
+            low = middle + 1;
+          else high = middle;
+        }
+        onDay.splice(low, 0, place);
+      });
+    }
+    return index;
   }
 
   collectFrom(entries: _RecapEntries): Collect {
@@ -348,6 +508,24 @@ class _DaysIndex {
       }
       return items;
     };
+  }
+
+  /** Calls `add` with the list of each day the entry at `place` occurs on, unless its category is hidden. */
+  private _each(
+    entries: _RecapEntries,
+    place: number,
+    hidden: ReadonlySet<string>,
+    add: (onDay: number[]) => void,
+  ): void {
+    const entry = entries.at(place);
+    if (hidden.has(entry.cat)) return;
+    for (
+      let day = entry.nextOccurrenceAfter(this.first);
+      day !== null && !day.isAfter(this.last);
+      day = entry.nextOccurrenceAfter(day.addDays(1))
+    ) {
+      add(this._byDay[this.first.daysUntil(day)]);
+    }
   }
 }
 
@@ -623,6 +801,12 @@ export class Notifier {
         given.entries === null ? await storedText(prefs, 'entries_v2', lastEntries, written) : null;
       const tasksText =
         given.todos === null ? await storedText(prefs, 'todo_items_v1', lastHousehold, written) : null;
+      if (records === undefined) {
+        // Nothing was handed over: a start or the settings page reads a heavy user's entries and tasks in steps,
+        // each a task of its own, so that the page goes on answering.
+        await lastEntries.fill(entriesText, today.key, () => storedWithin(entriesText, today));
+        await lastHousehold.fill(tasksText, today.key, () => storedHousehold(tasksText, today));
+      }
       // From here on nothing waits until every text is worked out, so the handed-over records are read as they
       // were handed over.
       const hidden =
@@ -632,14 +816,12 @@ export class Notifier {
       // Of the stored entries only those the coming days can list are kept.
       const entries =
         given.entries === null
-          ? lastEntries.get(entriesText, today.key, () => storedWithin(storedEntries(entriesText), today))
+          ? lastEntries.get(entriesText, today.key, () => atOnce(storedWithin(entriesText, today)))
           : allEntries(given.entries, today, lastIndex?.fields ?? null);
       // The old task form reads differently per day, so a new day reads the tasks again.
       const household =
         given.todos === null
-          ? lastHousehold.get(tasksText, today.key, () =>
-              householdTexts(storedTasks(tasksText, today), today),
-            )
+          ? lastHousehold.get(tasksText, today.key, () => atOnce(storedHousehold(tasksText, today)))
           : settings.todoOn
             ? householdTexts(given.todos, today)
             : new Map<string, string>();
@@ -728,8 +910,13 @@ export class Notifier {
     }
     if (first === null || last === null) return () => [];
     const hiddenKey = JSON.stringify([...hidden].sort());
-    if (lastIndex === null || !lastIndex.stands(entries.fields, hiddenKey, first, last))
-      lastIndex = new _DaysIndex(entries, hiddenKey, hidden, first, last);
+    const previous = lastIndex;
+    const changed = entries.changedFrom;
+    let index: _DaysIndex | null = null;
+    if (previous !== null && previous.stands(entries.fields, hiddenKey, first, last)) index = previous;
+    else if (previous !== null && changed !== null && previous.stands(changed.fields, hiddenKey, first, last))
+      index = previous.placedAnew(entries, changed.places, hidden);
+    lastIndex = index ?? _DaysIndex.build(entries, hiddenKey, hidden, first, last);
     return lastIndex.collectFrom(entries);
   }
 
