@@ -5,7 +5,7 @@ import { formatDate } from '../models/dateFormat';
 import { Day, weekKey } from '../models/day';
 import type { JsonValue } from '../models/json';
 import { AppCategory, Entry, Repeat, TodoItem } from '../models/records';
-import { fmtTime } from '../models/time';
+import { fmtTime, type TimeOfDay } from '../models/time';
 import { errorText } from '../platform/devlog';
 import {
   nextMatch,
@@ -266,6 +266,12 @@ class _EntryFields {
     private readonly _intervals: Float64Array,
     readonly minutes: Float64Array,
     private readonly _cats: string[],
+    /**
+     * The start days and times last seen at each place: values that never change, so the same one again needs no
+     * look into it.
+     */
+    private readonly _dates: Day[],
+    private readonly _times: (TimeOfDay | null)[],
     /** Whether every time is a whole number of minutes, so that the times sort as numbers do. */
     readonly wholeMinutes: boolean,
   ) {}
@@ -279,6 +285,8 @@ class _EntryFields {
       new Float64Array(n),
       new Float64Array(n),
       new Array<string>(n),
+      new Array<Day>(n),
+      new Array<TimeOfDay | null>(n),
       true,
     );
     return fields._take(entries, entries.keys());
@@ -299,6 +307,8 @@ class _EntryFields {
       grown(this._intervals),
       grown(this.minutes),
       this._cats.slice(),
+      this._dates.slice(),
+      this._times.slice(),
       this.wholeMinutes,
     );
     return fields._take(entries, places);
@@ -326,6 +336,8 @@ class _EntryFields {
       this._intervals[place] = entry.interval;
       this.minutes[place] = entry.sortMinutes;
       this._cats[place] = entry.cat;
+      this._dates[place] = entry.date;
+      this._times[place] = entry.time;
       whole &&= Number.isInteger(entry.sortMinutes);
     }
     return whole === this.wholeMinutes
@@ -337,6 +349,8 @@ class _EntryFields {
           this._intervals,
           this.minutes,
           this._cats,
+          this._dates,
+          this._times,
           whole,
         );
   }
@@ -345,14 +359,19 @@ class _EntryFields {
   private _scan(entries: readonly Entry[], count: number, places: number[], most: number): boolean {
     for (let place = 0; place < count; place++) {
       const entry = entries[place];
+      const { date, time } = entry;
       const repeat: number = entry.repeat;
-      if (
-        this.from.daysUntil(entry.date) !== this._starts[place] ||
-        repeat !== this._repeats[place] ||
-        entry.interval !== this._intervals[place] ||
-        entry.sortMinutes !== this.minutes[place] ||
-        entry.cat !== this._cats[place]
-      ) {
+      const same =
+        (date === this._dates[place] || this.from.daysUntil(date) === this._starts[place]) &&
+        (time === this._times[place] || entry.sortMinutes === this.minutes[place]) &&
+        repeat === this._repeats[place] &&
+        entry.interval === this._intervals[place] &&
+        entry.cat === this._cats[place];
+      if (same) {
+        // the same values in other objects (the Store's own, say): seen from now on
+        this._dates[place] = date;
+        this._times[place] = time;
+      } else {
         places.push(place);
         if (places.length > most) return false;
       }
