@@ -255,8 +255,8 @@ const _MOST_PLACED_ANEW = 16;
 
 /**
  * Of each entry, in list order, what decides on which days it occurs and where it stands in a day's list: its start
- * (in days from `from`), recurrence, interval, time and category. Typed lists, so keeping them costs the garbage
- * collector next to nothing.
+ * (in days from `from`), recurrence, interval, time and category. Flat lists, a handful of objects for all
+ * entries, so keeping them costs the garbage collector next to nothing.
  */
 class _EntryFields {
   private constructor(
