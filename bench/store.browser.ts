@@ -1,6 +1,7 @@
 // Saving in a real browser with the full heavy data set (2,000 notes) on the reference phone (see calibration.ts): the longest
 // main-thread task of a tick on the overview (the median of five), with the daily recap off and on, and of a note save, from the
-// DevTools protocol trace; with the recap on, also the recap planning after an entry's save, from a CPU profile.
+// DevTools protocol trace; with the recap on, also the recap planning after an entry's save (a new title, then a move
+// to the next day), from a CPU profile.
 
 import type { CDPSession, Page } from '@playwright/test';
 import { storedPrefs } from '../e2e/seed';
@@ -39,8 +40,11 @@ interface _Figures {
   tickGcs: number[];
   noteGcs: number[];
   noteSave: number;
-  /** With the recap on: the longest task of an entry's save, and the main-thread time of the recap planning after it. */
-  entrySave: { longest: number; recap: number } | null;
+  /**
+   * With the recap on: the longest task of an entry's save, and the main-thread time of the recap planning after it,
+   * for a new title and for a move to the next day (which changes the days the recap lists).
+   */
+  entrySave: { longest: number; recap: number; movedLongest: number; movedRecap: number } | null;
 }
 
 /**
@@ -84,19 +88,20 @@ function timeInside(profile: _Profile, name: string): number {
 }
 
 /**
- * Changes the middle one of the entries or the notes in place, as its editor does, and saves it, in a task of its
- * own after the phase's mark; the phase ends once the save and what follows it are done.
+ * Changes the middle one of the entries (its title, or its day) or the notes in place, as its editor does, and saves
+ * it, in a task of its own after the phase's mark; the phase ends once the save and what follows it are done.
  */
-async function saveInPage(page: Page, what: 'entry' | 'note'): Promise<void> {
+async function saveInPage(page: Page, what: 'entry' | 'moved' | 'note'): Promise<void> {
   await mark(page, what);
   await page.evaluate((kind) => {
     setTimeout(() => {
       const store = window.__favolinStore;
       if (store === undefined) throw new Error('no store in this build');
       let saved: Promise<void>;
-      if (kind === 'entry') {
+      if (kind === 'entry' || kind === 'moved') {
         const entry = store.entries[store.entries.length >> 1];
-        entry.title = `${entry.title} geändert`;
+        if (kind === 'entry') entry.title = `${entry.title} geändert`;
+        else entry.date = entry.date.addDays(1);
         saved = store.upsertEntry(entry);
       } else {
         const note = store.notes[store.notes.length >> 1];
@@ -113,11 +118,11 @@ async function saveInPage(page: Page, what: 'entry' | 'note'): Promise<void> {
 }
 
 /** Saves an entry, which with the recap on plans it anew: the main-thread time of that planning, ms. */
-async function entrySave(page: Page, cdp: CDPSession): Promise<number> {
+async function entrySave(page: Page, cdp: CDPSession, what: 'entry' | 'moved'): Promise<number> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: _SAMPLING_US });
   await cdp.send('Profiler.start');
-  await saveInPage(page, 'entry');
+  await saveInPage(page, what);
   const { profile } = await cdp.send('Profiler.stop');
   return timeInside(profile, 'scheduleRecap');
 }
@@ -156,7 +161,8 @@ async function measureSaves(app: BenchApp, recapOn: boolean): Promise<_Figures> 
 
     await saveInPage(page, 'note');
 
-    const recap = recapOn ? await entrySave(page, cdp) : null;
+    const recap = recapOn ? await entrySave(page, cdp, 'entry') : null;
+    const movedRecap = recapOn ? await entrySave(page, cdp, 'moved') : null;
 
     const trace = await stopTrace(cdp);
     return {
@@ -164,7 +170,15 @@ async function measureSaves(app: BenchApp, recapOn: boolean): Promise<_Figures> 
       tickGcs: Array.from({ length: TICKS }, (_, i) => majorGcsIn(trace, `tick-${i}`)).flat(),
       noteGcs: majorGcsIn(trace, 'note'),
       noteSave: trace.longestIn('note'),
-      entrySave: recap === null ? null : { longest: trace.longestIn('entry'), recap },
+      entrySave:
+        recap === null || movedRecap === null
+          ? null
+          : {
+              longest: trace.longestIn('entry'),
+              recap,
+              movedLongest: trace.longestIn('moved'),
+              movedRecap,
+            },
     };
   } finally {
     await context.close();
@@ -197,5 +211,9 @@ await withBuiltApp(async (app) => {
       max: MAX_RECAP_MS,
     });
     report('  the same save: longest task', on.entrySave.longest, 'ms');
+    report('an entry moved to the next day, recap on: recap planning', on.entrySave.movedRecap, 'ms', {
+      max: MAX_RECAP_MS,
+    });
+    report('  the same save: longest task', on.entrySave.movedLongest, 'ms');
   }
 }, 'e2e');

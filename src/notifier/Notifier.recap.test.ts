@@ -10,7 +10,7 @@ import fc from 'fast-check';
 import { Notifier, type RecapRecords } from './Notifier';
 import { Store } from '../store/Store';
 import { encodeCollection } from '../store/collections';
-import { collectionsArb, entryArb } from '../store/records.arbitrary';
+import { categoryArb, collectionsArb, entryArb } from '../store/records.arbitrary';
 import { MemoryPrefs } from '../platform/prefs.memory';
 import { berlin, installFakeServices, wall } from '../platform/testing';
 import { startAt } from './testing';
@@ -545,6 +545,69 @@ describe('the records a save hands over', () => {
           expect(call.body).toBe(Notifier._calendarText(entries, day, freq));
         }
       }),
+      { numRuns: 150 },
+    );
+  });
+
+  it('follow one list edited in place from save to save as the slow look through every entry does', async () => {
+    const editArb = fc.record({
+      kind: fc.constantFrom(
+        'title',
+        'cat',
+        'date',
+        'soon',
+        'time',
+        'repeat',
+        'interval',
+        'add',
+        'remove',
+        'categories',
+      ),
+      at: fc.nat(),
+      days: fc.integer({ min: -20, max: 20 }),
+      soon: fc.integer({ min: 0, max: 20 }),
+      interval: fc.integer({ min: 1, max: 10 }),
+      other: entryArb,
+      categories: fc.array(categoryArb, { maxLength: 3 }),
+    });
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(entryArb, { maxLength: 10 }),
+        fc.array(editArb, { maxLength: 5 }),
+        nowArb,
+        freqArb,
+        async (entries, edits, now, freq) => {
+          const { scheduler } = await startAt(now, settings({ recap_cal_on: true, recap_cal_freq: freq }));
+          let categories = [new AppCategory({ id: 'c7', name: 'Privat', color: 0, showInCalendar: false })];
+          const expectSlowLook = async () => {
+            const from = scheduler.scheduleCalls.length;
+            await Notifier.scheduleRecap(new Set(RECAP_KEYS), () => ({ categories, entries, todos: [] }));
+            const hidden = new Set(categories.filter((c) => !c.showInCalendar).map((c) => c.id));
+            const shown = entries.filter((e) => !hidden.has(e.cat));
+            for (const call of scheduler.scheduleCalls.slice(from)) {
+              const day = Day.of(call.at.year, call.at.month, call.at.day);
+              expect(call.body).toBe(Notifier._calendarText(shown, day, freq));
+            }
+          };
+          await expectSlowLook();
+          for (const { kind, at, days, soon, interval, other, categories: cats } of edits) {
+            // as the editors do: the record itself changes, the list stays the same list
+            const entry = entries.length === 0 ? null : entries[at % entries.length];
+            if (kind === 'add') entries.splice(at % (entries.length + 1), 0, other);
+            else if (kind === 'categories') categories = cats;
+            else if (entry === null) continue;
+            else if (kind === 'remove') entries.splice(at % entries.length, 1);
+            else if (kind === 'date') entry.date = entry.date.addDays(days);
+            else if (kind === 'soon') entry.date = day(now.slice(0, 10)).addDays(soon);
+            else if (kind === 'title') entry.title = other.title;
+            else if (kind === 'cat') entry.cat = other.cat;
+            else if (kind === 'time') entry.time = other.time;
+            else if (kind === 'repeat') entry.repeat = other.repeat;
+            else entry.interval = interval;
+            await expectSlowLook();
+          }
+        },
+      ),
       { numRuns: 150 },
     );
   });

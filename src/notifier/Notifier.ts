@@ -5,7 +5,7 @@ import { formatDate } from '../models/dateFormat';
 import { Day, weekKey } from '../models/day';
 import type { JsonValue } from '../models/json';
 import { AppCategory, Entry, Repeat, TodoItem } from '../models/records';
-import { fmtTime } from '../models/time';
+import { fmtTime, type TimeOfDay } from '../models/time';
 import { errorText } from '../platform/devlog';
 import {
   nextMatch,
@@ -70,17 +70,6 @@ function log(text: string): void {
   services().log.line(text);
 }
 
-/**
- * The entries that occur on some day from `first` to `last`, in list order: every day the recap lists lies in
- * there, so the days' lists come out the same as from all entries, at a fraction of the work.
- */
-function _occurringWithin(entries: readonly Entry[], first: Day, last: Day): Entry[] {
-  return entries.filter((e) => {
-    const next = e.nextOccurrenceAfter(first);
-    return next !== null && !next.isAfter(last);
-  });
-}
-
 function wallOf(day: Day, hour: number, minute: number): WallTime {
   return { year: day.year, month: day.month, day: day.day, hour, minute, second: 0 };
 }
@@ -114,40 +103,79 @@ function hiddenCategories(text: string | null): Set<string> {
   return hidden;
 }
 
-/** All the stored entries, or none when any of them fails to read. */
-function storedEntries(text: string | null): Entry[] {
-  try {
-    return decodeList(text).map((v) => Entry.fromJson(v));
-  } catch {
-    return [];
+/** Work done in steps: at each `yield` other work may run before the next step. */
+type Steps<T> = Generator<void, T, undefined>;
+
+/** Records read per step: a few milliseconds' worth on a slow phone. */
+const _READ_SLICE = 500;
+
+/** The steps' result, worked out at once. */
+function atOnce<T>(steps: Steps<T>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
   }
 }
 
-/** All the stored tasks, or none when any of them fails to read. */
-function storedTasks(text: string | null, today: Day): TodoItem[] {
+/** The steps' result, each step in a task of its own. */
+async function inTasks<T>(steps: Steps<T>): Promise<T> {
+  const clock = services().clock;
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+    await clock.nextTask();
+  }
+}
+
+/** Every record of a stored list, or none when any of them fails to read. */
+function* storedList<T>(text: string | null, read: (value: JsonValue) => T): Steps<T[]> {
+  let values: JsonValue[];
   try {
-    return decodeList(text).map((v) => TodoItem.fromJson(v, today));
+    values = decodeList(text);
   } catch {
     return [];
   }
+  const records: T[] = [];
+  for (let from = 0; from < values.length; from += _READ_SLICE) {
+    yield;
+    try {
+      for (const value of values.slice(from, from + _READ_SLICE)) records.push(read(value));
+    } catch {
+      return [];
+    }
+  }
+  return records;
 }
 
 /**
- * The records read from the last stored text of one key. Most saves leave a collection's text as it was, and
- * reading 10,000 entries again would cost more than the rest of the recap; the records are never handed out.
+ * What the recap took from the last stored text of one key. Most saves leave a collection's text as it was, and
+ * reading 10,000 entries again would cost more than the rest of the recap; only what the recap's days need is kept,
+ * not the records read, which would double the app's own in memory.
  */
 class _LastRead<T> {
   private _text: string | null = null;
   private _context = '';
   private _value: T | null = null;
 
+  /** What was taken from `text` (read in `context`), worked out now when it is not kept. */
   get(text: string | null, context: string, read: () => T): T {
-    if (this._value === null || this._text !== text || this._context !== context) {
-      this._value = read();
-      this._text = text;
-      this._context = context;
-    }
-    return this._value;
+    return this._kept(text, context) ?? this._keep(text, context, read());
+  }
+
+  /** Works out what is taken from `text` in steps of their own tasks, unless it is kept already. */
+  async fill(text: string | null, context: string, read: () => Steps<T>): Promise<void> {
+    if (this._kept(text, context) === null) this._keep(text, context, await inTasks(read()));
+  }
+
+  private _kept(text: string | null, context: string): T | null {
+    return this._text === text && this._context === context ? this._value : null;
+  }
+
+  private _keep(text: string | null, context: string, value: T): T {
+    this._value = value;
+    this._text = text;
+    this._context = context;
+    return value;
   }
 
   /** The text last read, or null when there is none (or none was stored). */
@@ -171,9 +199,361 @@ async function storedText(
   return prefs.getString(key);
 }
 
+/** The last day whose entries a recap of the coming 14 days can list: the month after the last one's day. */
+function _lastListedDay(today: Day): Day {
+  return today.addDays(RECAP_DAYS + 31);
+}
+
+/** The household text of each week that the 14 days from `today` on touch, by week. */
+function householdTexts(tasks: readonly TodoItem[], today: Day): Map<string, string> {
+  const texts = new Map<string, string>();
+  for (let j = 0; j < RECAP_DAYS; j++) {
+    const day = today.addDays(j);
+    const week = weekKey(day);
+    if (!texts.has(week)) texts.set(week, Notifier._householdText(tasks, day));
+  }
+  return texts;
+}
+
+/** The first of the days the calendar section of the recap on `day` lists, and how many; null where it is left out. */
+function calendarSpan(day: Day, freq: string): { start: Day; days: number } | null {
+  const tomorrow = day.addDays(1);
+  switch (freq) {
+    case 'Wöchentlich':
+      return day.weekday === 7 ? { start: tomorrow, days: 7 } : null;
+    case 'Monatlich':
+      return tomorrow.day === 1 ? { start: tomorrow, days: tomorrow.daysInMonth } : null;
+    default:
+      return { start: tomorrow, days: 1 };
+  }
+}
+
+/** The (`day`, `entry`) records of `days` days from `start`. */
+type Collect = (start: Day, days: number) => EntryDay[];
+
+/** The calendar section for the recap on `day`, or null where its variant leaves it out, from its days' entries. */
+function calendarText(collect: Collect, day: Day, freq: string): string | null {
+  const span = calendarSpan(day, freq);
+  if (span === null) return null;
+  const { start, days } = span;
+  const items = collect(start, days);
+  switch (freq) {
+    case 'Wöchentlich': {
+      const label = `nächste Woche (${formatDate(start, 'd.M.')}–${formatDate(start.addDays(6), 'd.M.')})`;
+      return `📅 Kalender\n${Notifier._calendarBlock(label, items, true)}`;
+    }
+    case 'Monatlich':
+      return `📅 Kalender\n${Notifier._calendarBlock(`im ${formatDate(start, 'MMMM')}`, items, true)}`;
+    default:
+      if (items.length === 0) return '📅 Kalender\nMorgen hast du keine Termine.';
+      return `📅 Kalender\n${Notifier._calendarBlock('morgen', items, false)}`;
+  }
+}
+
+/** At most this many changed entries are placed anew in the last run's lists; more, and the lists are made anew. */
+const _MOST_PLACED_ANEW = 16;
+
+/**
+ * Of each entry, in list order, what decides on which days it occurs and where it stands in a day's list: its start
+ * (in days from `from`), recurrence, interval, time and category. Flat lists, a handful of objects for all
+ * entries, so keeping them costs the garbage collector next to nothing.
+ */
+class _EntryFields {
+  private constructor(
+    readonly from: Day,
+    private readonly _starts: Float64Array,
+    private readonly _repeats: Float64Array,
+    private readonly _intervals: Float64Array,
+    readonly minutes: Float64Array,
+    private readonly _cats: string[],
+    /**
+     * The start days and times last seen at each place: values that never change, so the same one again needs no
+     * look into it.
+     */
+    private readonly _dates: Day[],
+    private readonly _times: (TimeOfDay | null)[],
+    /** Whether every time is a whole number of minutes, so that the times sort as numbers do. */
+    readonly wholeMinutes: boolean,
+  ) {}
+
+  static of(entries: readonly Entry[], from: Day): _EntryFields {
+    const n = entries.length;
+    const fields = new _EntryFields(
+      from,
+      new Float64Array(n),
+      new Float64Array(n),
+      new Float64Array(n),
+      new Float64Array(n),
+      new Array<string>(n),
+      new Array<Day>(n),
+      new Array<TimeOfDay | null>(n),
+      true,
+    );
+    return fields._take(entries, entries.keys());
+  }
+
+  /** These fields with those of the entries at `places` taken anew (also places beyond the kept ones). */
+  with(entries: readonly Entry[], places: readonly number[]): _EntryFields {
+    const n = entries.length;
+    const grown = (kept: Float64Array) => {
+      const list = new Float64Array(n);
+      list.set(kept);
+      return list;
+    };
+    const fields = new _EntryFields(
+      this.from,
+      grown(this._starts),
+      grown(this._repeats),
+      grown(this._intervals),
+      grown(this.minutes),
+      this._cats.slice(),
+      this._dates.slice(),
+      this._times.slice(),
+      this.wholeMinutes,
+    );
+    return fields._take(entries, places);
+  }
+
+  /**
+   * The places, ascending, of `entries` whose fields differ from these, and those of entries added at the end; null
+   * when entries were taken away, the day differs or more than `most` differ.
+   */
+  changed(entries: readonly Entry[], from: Day, most: number): number[] | null {
+    const kept = this._cats.length;
+    if (entries.length < kept || !from.equals(this.from)) return null;
+    const places: number[] = [];
+    if (!this._scan(entries, kept, places, most)) return null;
+    for (let place = kept; place < entries.length; place++) places.push(place);
+    return places.length > most ? null : places;
+  }
+
+  private _take(entries: readonly Entry[], places: Iterable<number>): _EntryFields {
+    let whole = this.wholeMinutes;
+    for (const place of places) {
+      const entry = entries[place];
+      this._starts[place] = this.from.daysUntil(entry.date);
+      this._repeats[place] = entry.repeat;
+      this._intervals[place] = entry.interval;
+      this.minutes[place] = entry.sortMinutes;
+      this._cats[place] = entry.cat;
+      this._dates[place] = entry.date;
+      this._times[place] = entry.time;
+      whole &&= Number.isInteger(entry.sortMinutes);
+    }
+    return whole === this.wholeMinutes
+      ? this
+      : new _EntryFields(
+          this.from,
+          this._starts,
+          this._repeats,
+          this._intervals,
+          this.minutes,
+          this._cats,
+          this._dates,
+          this._times,
+          whole,
+        );
+  }
+
+  /** Notes the places below `count` whose fields differ; false once more than `most` do. */
+  private _scan(entries: readonly Entry[], count: number, places: number[], most: number): boolean {
+    for (let place = 0; place < count; place++) {
+      const entry = entries[place];
+      const { date, time } = entry;
+      const repeat: number = entry.repeat;
+      const same =
+        (date === this._dates[place] || this.from.daysUntil(date) === this._starts[place]) &&
+        (time === this._times[place] || entry.sortMinutes === this.minutes[place]) &&
+        repeat === this._repeats[place] &&
+        entry.interval === this._intervals[place] &&
+        entry.cat === this._cats[place];
+      if (same) {
+        // the same values in other objects (the Store's own, say): seen from now on
+        this._dates[place] = date;
+        this._times[place] = time;
+      } else {
+        places.push(place);
+        if (places.length > most) return false;
+      }
+    }
+    return true;
+  }
+}
+
+/** The entries a recap lists from, by their places in the entry list. */
+interface _RecapEntries {
+  readonly fields: _EntryFields;
+  /** The places, ascending, of the entries that can occur on a day a recap planned on `fields.from` lists. */
+  places(): Iterable<number>;
+  /** The entry at one of `places`. */
+  at(place: number): Entry;
+  /** The fields these differ from only at the given places, when known. */
+  readonly changedFrom: { fields: _EntryFields; places: readonly number[] } | null;
+}
+
+/** Every entry of a list, from `today` on; `known`: the fields of the last run, which most saves leave as they were. */
+function allEntries(entries: readonly Entry[], today: Day, known: _EntryFields | null): _RecapEntries {
+  const changed = known?.changed(entries, today, _MOST_PLACED_ANEW) ?? null;
+  const fields =
+    known === null || changed === null
+      ? _EntryFields.of(entries, today)
+      : changed.length === 0
+        ? known
+        : known.with(entries, changed);
+  return {
+    fields,
+    places: () => entries.keys(),
+    at: (place) => entries[place],
+    changedFrom:
+      known === null || changed === null || changed.length === 0 ? null : { fields: known, places: changed },
+  };
+}
+
+/**
+ * The stored entries that occur on a day the recaps planned `today` can list, and the fields of them all; no entry
+ * when any of them fails to read.
+ */
+function* storedWithin(text: string | null, today: Day): Steps<_RecapEntries> {
+  const entries = yield* storedList(text, (value) => Entry.fromJson(value));
+  const within = new Map<number, Entry>();
+  const first = today.addDays(1);
+  const last = _lastListedDay(today);
+  for (let place = 0; place < entries.length; place++) {
+    if (place % _READ_SLICE === 0) yield;
+    const entry = entries[place];
+    const next = entry.nextOccurrenceAfter(first);
+    if (next !== null && !next.isAfter(last)) within.set(place, entry);
+  }
+  yield;
+  return {
+    fields: _EntryFields.of(entries, today),
+    places: () => within.keys(),
+    at: (place) => within.get(place) as Entry,
+    changedFrom: null,
+  };
+}
+
+/** The household texts of the 14 days from `today` on from the stored tasks; no task when any fails to read. */
+function* storedHousehold(text: string | null, today: Day): Steps<Map<string, string>> {
+  const tasks = yield* storedList(text, (value) => TodoItem.fromJson(value, today));
+  yield;
+  return householdTexts(tasks, today);
+}
+
+/**
+ * The places of the entries of the shown categories on each day from `first` to `last`, found in one look through
+ * the entries (from each occurrence on to the next), in the order `Notifier._collect` lists them: by time, then by
+ * place. It stands for as long as the entries' fields, the hidden categories and the days are the same.
+ */
+class _DaysIndex {
+  private constructor(
+    readonly fields: _EntryFields,
+    private readonly _hidden: string,
+    readonly first: Day,
+    readonly last: Day,
+    private readonly _byDay: number[][],
+  ) {}
+
+  static build(
+    entries: _RecapEntries,
+    hiddenKey: string,
+    hidden: ReadonlySet<string>,
+    first: Day,
+    last: Day,
+  ): _DaysIndex {
+    const index = new _DaysIndex(
+      entries.fields,
+      hiddenKey,
+      first,
+      last,
+      Array.from({ length: first.daysUntil(last) + 1 }, (): number[] => []),
+    );
+    for (const place of entries.places()) index._each(entries, place, hidden, (onDay) => onDay.push(place));
+    // a stable sort: entries of the same time stay in list order
+    const minutes = entries.fields.minutes;
+    for (const onDay of index._byDay) onDay.sort((a, b) => minutes[a] - minutes[b]);
+    return index;
+  }
+
+  stands(fields: _EntryFields, hidden: string, first: Day, last: Day): boolean {
+    return (
+      fields === this.fields && hidden === this._hidden && first.equals(this.first) && last.equals(this.last)
+    );
+  }
+
+  /**
+   * This index for `entries`, whose fields differ from this index's only at `places`: those entries are taken out
+   * and put in again where they now occur. Null when the times do not sort as plain numbers.
+   */
+  placedAnew(
+    entries: _RecapEntries,
+    places: readonly number[],
+    hidden: ReadonlySet<string>,
+  ): _DaysIndex | null {
+    const minutes = entries.fields.minutes;
+    if (!this.fields.wholeMinutes || !entries.fields.wholeMinutes) return null;
+    const index = new _DaysIndex(
+      entries.fields,
+      this._hidden,
+      this.first,
+      this.last,
+      this._byDay.map((onDay) => onDay.filter((place) => !places.includes(place))),
+    );
+    for (const place of places) {
+      index._each(entries, place, hidden, (onDay) => {
+        // after the entries of earlier times, and of the same time at earlier places
+        let low = 0;
+        let high = onDay.length;
+        while (low < high) {
+          const middle = (low + high) >> 1;
+          const other = onDay[middle];
+          if (minutes[other] < minutes[place] || (minutes[other] === minutes[place] && other < place))
+            low = middle + 1;
+          else high = middle;
+        }
+        onDay.splice(low, 0, place);
+      });
+    }
+    return index;
+  }
+
+  collectFrom(entries: _RecapEntries): Collect {
+    return (start, days) => {
+      const items: EntryDay[] = [];
+      for (let i = 0; i < days; i++) {
+        const day = start.addDays(i);
+        for (const place of this._byDay[this.first.daysUntil(day)])
+          items.push({ day, entry: entries.at(place) });
+      }
+      return items;
+    };
+  }
+
+  /** Calls `add` with the list of each day the entry at `place` occurs on, unless its category is hidden. */
+  private _each(
+    entries: _RecapEntries,
+    place: number,
+    hidden: ReadonlySet<string>,
+    add: (onDay: number[]) => void,
+  ): void {
+    const entry = entries.at(place);
+    if (hidden.has(entry.cat)) return;
+    for (
+      let day = entry.nextOccurrenceAfter(this.first);
+      day !== null && !day.isAfter(this.last);
+      day = entry.nextOccurrenceAfter(day.addDays(1))
+    ) {
+      add(this._byDay[this.first.daysUntil(day)]);
+    }
+  }
+}
+
+/** The index of the last run, which the next one takes over when it stands. */
+let lastIndex: _DaysIndex | null = null;
+
 const lastCategories = new _LastRead<Set<string>>();
-const lastEntries = new _LastRead<Entry[]>();
-const lastTasks = new _LastRead<TodoItem[]>();
+const lastEntries = new _LastRead<_RecapEntries>();
+const lastHousehold = new _LastRead<Map<string, string>>();
 
 /**
  * Collections handed over by a save whose stored texts are exactly what the app wrote for them as they now are:
@@ -439,19 +819,32 @@ export class Notifier {
       const entriesText =
         given.entries === null ? await storedText(prefs, 'entries_v2', lastEntries, written) : null;
       const tasksText =
-        given.todos === null ? await storedText(prefs, 'todo_items_v1', lastTasks, written) : null;
+        given.todos === null ? await storedText(prefs, 'todo_items_v1', lastHousehold, written) : null;
+      if (records === undefined) {
+        // Nothing was handed over: a start or the settings page reads a heavy user's entries and tasks in steps,
+        // each a task of its own, so that the page goes on answering.
+        await lastEntries.fill(entriesText, today.key, () => storedWithin(entriesText, today));
+        await lastHousehold.fill(tasksText, today.key, () => storedHousehold(tasksText, today));
+      }
       // From here on nothing waits until every text is worked out, so the handed-over records are read as they
       // were handed over.
       const hidden =
         given.categories === null
           ? lastCategories.get(categoriesText, '', () => hiddenCategories(categoriesText))
           : hiddenOf(given.categories);
-      const entries = (
-        given.entries ?? lastEntries.get(entriesText, '', () => storedEntries(entriesText))
-      ).filter((e) => !hidden.has(e.cat));
+      // Of the stored entries only those the coming days can list are kept.
+      const entries =
+        given.entries === null
+          ? lastEntries.get(entriesText, today.key, () => atOnce(storedWithin(entriesText, today)))
+          : allEntries(given.entries, today, lastIndex?.fields ?? null);
       // The old task form reads differently per day, so a new day reads the tasks again.
-      const tasks = given.todos ?? lastTasks.get(tasksText, today.key, () => storedTasks(tasksText, today));
-      const recaps = Notifier._recaps(settings, entries, tasks, { zone, now, today, mode });
+      const household =
+        given.todos === null
+          ? lastHousehold.get(tasksText, today.key, () => atOnce(storedHousehold(tasksText, today)))
+          : settings.todoOn
+            ? householdTexts(given.todos, today)
+            : new Map<string, string>();
+      const recaps = Notifier._recaps(settings, entries, hidden, household, { zone, now, today, mode });
       for (const recap of recaps) await Notifier._plugin.schedule(recap);
       lastRecap = plannedFrom;
     } catch (error) {
@@ -459,30 +852,33 @@ export class Notifier {
     }
   }
 
-  /** The recaps of the 14 days from today on whose time is still ahead and that have a section. */
+  /**
+   * The recaps of the 14 days from today on whose time is still ahead and that have a section, from the entries
+   * (those of `hidden` categories left out) and each week's household text.
+   */
   static _recaps(
     settings: RecapSettings,
-    allEntries: readonly Entry[],
-    tasks: readonly TodoItem[],
+    entries: _RecapEntries,
+    hidden: ReadonlySet<string>,
+    household: ReadonlyMap<string, string>,
     { zone, now, today, mode }: { zone: string; now: Date; today: Day; mode: ScheduleMode },
   ): PlannedNotification[] {
     const { recapTime, todoOn, todoFreq, calOn, calFreq, moodOn, moodMonthly } = settings;
-    const entries = calOn
-      ? _occurringWithin(allEntries, today.addDays(1), today.addDays(RECAP_DAYS + 31))
-      : [];
-
     const householdDays = new Set<number>();
     for (let i = 0; i < todoFreq; i++) householdDays.add(Math.floor((i * 7) / todoFreq));
 
-    const recaps: PlannedNotification[] = [];
-    const household = new Map<string, string>();
     const hour = Math.trunc(recapTime / 60);
     const minute = ((recapTime % 60) + 60) % 60;
+    const planned: { j: number; day: Day; at: WallTime }[] = [];
     for (let j = 0; j < RECAP_DAYS; j++) {
       const day = today.addDays(j);
       const at = wallOf(day, hour, minute);
-      if (toInstant(zone, at).getTime() <= now.getTime()) continue;
+      if (toInstant(zone, at).getTime() > now.getTime()) planned.push({ j, day, at });
+    }
+    const collect = calOn ? Notifier._collectFor(entries, hidden, planned, calFreq) : null;
 
+    const recaps: PlannedNotification[] = [];
+    for (const { j, day, at } of planned) {
       const sections: string[] = [];
       if (moodOn) {
         const monthly = moodMonthly && day.day === 1 ? '\n• Wie war dein letzter Monat?' : '';
@@ -490,13 +886,11 @@ export class Notifier {
       }
       if (todoOn && householdDays.has(day.weekday - 1)) {
         // the same for every day of a week
-        const week = weekKey(day);
-        const text = household.get(week) ?? Notifier._householdText(tasks, day);
-        household.set(week, text);
-        sections.push(text);
+        const text = household.get(weekKey(day));
+        if (text !== undefined) sections.push(text);
       }
-      if (calOn) {
-        const calendar = Notifier._calendarText(entries, day, calFreq);
+      if (collect !== null) {
+        const calendar = calendarText(collect, day, calFreq);
         if (calendar !== null) sections.push(calendar);
       }
       if (sections.length === 0) continue;
@@ -515,6 +909,34 @@ export class Notifier {
       });
     }
     return recaps;
+  }
+
+  /** The entries of the shown categories on the days the calendar sections of the `planned` days list. */
+  static _collectFor(
+    entries: _RecapEntries,
+    hidden: ReadonlySet<string>,
+    planned: readonly { day: Day }[],
+    freq: string,
+  ): Collect {
+    let first: Day | null = null;
+    let last: Day | null = null;
+    for (const { day } of planned) {
+      const span = calendarSpan(day, freq);
+      if (span === null) continue;
+      const end = span.start.addDays(span.days - 1);
+      if (first === null || span.start.isBefore(first)) first = span.start;
+      if (last === null || end.isAfter(last)) last = end;
+    }
+    if (first === null || last === null) return () => [];
+    const hiddenKey = JSON.stringify([...hidden].sort());
+    const previous = lastIndex;
+    const changed = entries.changedFrom;
+    let index: _DaysIndex | null = null;
+    if (previous !== null && previous.stands(entries.fields, hiddenKey, first, last)) index = previous;
+    else if (previous !== null && changed !== null && previous.stands(changed.fields, hiddenKey, first, last))
+      index = previous.placedAnew(entries, changed.places, hidden);
+    lastIndex = index ?? _DaysIndex.build(entries, hiddenKey, hidden, first, last);
+    return lastIndex.collectFrom(entries);
   }
 
   /** What a recap run plans from besides the stored data; for a recap that is off, only that it is off. */
@@ -537,24 +959,7 @@ export class Notifier {
 
   /** The calendar section for the recap on `day`, or null on the days its variant leaves it out. */
   static _calendarText(entries: readonly Entry[], day: Day, freq: string): string | null {
-    const tomorrow = day.addDays(1);
-    switch (freq) {
-      case 'Wöchentlich': {
-        if (day.weekday !== 7) return null;
-        const label = `nächste Woche (${formatDate(tomorrow, 'd.M.')}–${formatDate(tomorrow.addDays(6), 'd.M.')})`;
-        return `📅 Kalender\n${Notifier._calendarBlock(label, Notifier._collect(entries, tomorrow, 7), true)}`;
-      }
-      case 'Monatlich': {
-        if (tomorrow.day !== 1) return null;
-        const items = Notifier._collect(entries, tomorrow, tomorrow.daysInMonth);
-        return `📅 Kalender\n${Notifier._calendarBlock(`im ${formatDate(tomorrow, 'MMMM')}`, items, true)}`;
-      }
-      default: {
-        const items = Notifier._collect(entries, tomorrow, 1);
-        if (items.length === 0) return '📅 Kalender\nMorgen hast du keine Termine.';
-        return `📅 Kalender\n${Notifier._calendarBlock('morgen', items, false)}`;
-      }
-    }
+    return calendarText((start, days) => Notifier._collect(entries, start, days), day, freq);
   }
 
   /** The entries on each of `days` days from `start`, day by day, each day's all-day entries first, then by time. */
