@@ -17,8 +17,6 @@ import {
   memo,
   startTransition,
   useCallback,
-  useEffect,
-  useEffectEvent,
   useMemo,
   useRef,
   useState,
@@ -26,7 +24,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import Swiper from 'swiper';
+import type Swiper from 'swiper';
 import 'swiper/css';
 import { formatDate } from '../../models/dateFormat';
 import { Day } from '../../models/day';
@@ -40,6 +38,7 @@ import { MONTH_MOVE_MS, MonthPager } from '../common/MonthPager';
 import { MonthHeader } from '../common/MonthHeader';
 import { gridDays, pageOf, TODAY_PAGE } from '../common/monthPages';
 import { useStableRouter } from '../common/stableRouter';
+import { useSwiperStart } from '../common/swiperStart';
 import { useStore } from '../useStore';
 import { answerText } from './moodAnswers';
 import { openMoodEditor } from './MoodEditor';
@@ -236,10 +235,7 @@ function _Segment<T extends number>({
   );
 }
 
-/**
- * The two tabs side by side in a swipe pager. Swiper starts in a task of its own once the page is drawn, as the
- * month pager does; until then the first tab simply stands in view.
- */
+/** The two tabs side by side in a swipe pager. */
 function TabPager({
   pagerRef,
   onDragStart,
@@ -257,38 +253,15 @@ function TabPager({
   children: ReactNode;
 }) {
   const host = useRef<HTMLDivElement>(null);
-  const dragStarted = useEffectEvent(onDragStart);
-  const changed = useEffectEvent((swiper: Swiper) => {
-    onTabChange(swiper.activeIndex);
+  useSwiperStart(host, pagerRef, () => ({ speed: _TAB_MOVE_MS }), {
+    sliderFirstMove: onDragStart,
+    slideChange: (swiper) => {
+      onTabChange(swiper.activeIndex);
+    },
+    transitionEnd: (swiper) => {
+      onSettled(swiper.activeIndex);
+    },
   });
-  const settled = useEffectEvent((swiper: Swiper) => {
-    onSettled(swiper.activeIndex);
-  });
-  useEffect(() => {
-    const el = host.current;
-    if (el === null) return;
-    let swiper: Swiper | null = null;
-    const start = setTimeout(() => {
-      swiper = new Swiper(el, {
-        speed: _TAB_MOVE_MS,
-        // the tabs are full of buttons: a swipe may start on one
-        focusableElements: 'input, select, option, textarea, video, label',
-        on: {
-          sliderFirstMove: () => {
-            dragStarted();
-          },
-          slideChange: changed,
-          transitionEnd: settled,
-        },
-      });
-      pagerRef.current = swiper;
-    });
-    return () => {
-      clearTimeout(start);
-      pagerRef.current = null;
-      swiper?.destroy(true, false);
-    };
-  }, [pagerRef]);
   return (
     <div className="swiper fav-mood-tab-pager" ref={host}>
       <div className="swiper-wrapper">{children}</div>
@@ -434,26 +407,27 @@ function _MoodCell({
   if (isSelected && level === null) classes.push('fav-mood-selected');
   if (level !== null) classes.push('fav-mood-tinted');
   const date = formatDate(day, 'EEEE, d. MMMM yyyy');
+  // the day is its grid cell: one element a day, as each costs every swipe that draws a month
   return (
-    <div role="gridcell" aria-selected={isSelected} className="fav-mood-gridcell">
-      <button
-        type="button"
-        className={classes.join(' ')}
-        data-day={day.key}
-        style={
-          level === null
-            ? undefined
-            : { background: argbAtAlpha(level.color, inMonth ? _TINT_ALPHA : _TINT_ALPHA_OUTSIDE) }
-        }
-        aria-label={level === null ? date : `${date}, Stimmung ${level.label}`}
-        aria-current={isToday ? 'date' : undefined}
-        onClick={() => {
-          onSelect(day);
-        }}
-      >
-        {day.day}
-      </button>
-    </div>
+    <button
+      type="button"
+      role="gridcell"
+      className={classes.join(' ')}
+      data-day={day.key}
+      style={
+        level === null
+          ? undefined
+          : { background: argbAtAlpha(level.color, inMonth ? _TINT_ALPHA : _TINT_ALPHA_OUTSIDE) }
+      }
+      aria-label={level === null ? date : `${date}, Stimmung ${level.label}`}
+      aria-selected={isSelected}
+      aria-current={isToday ? 'date' : undefined}
+      onClick={() => {
+        onSelect(day);
+      }}
+    >
+      {day.day}
+    </button>
   );
 }
 
