@@ -17,6 +17,7 @@ import {
   memo,
   startTransition,
   useCallback,
+  useDeferredValue,
   useMemo,
   useRef,
   useState,
@@ -50,6 +51,7 @@ import {
   type BarColour,
   type BarRow,
   type HistoryRow,
+  type MoodStatsView,
 } from './moodStats';
 import { MOOD_SETTINGS_PATH } from './routes';
 import './MoodPage.css';
@@ -509,6 +511,7 @@ const _MoodStats = memo(function MoodStats() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, store.version, _periodKind, _chosenStart, todayKey],
   );
+  const later = useDeferredValue(view);
 
   if (view === null) {
     return (
@@ -573,48 +576,67 @@ const _MoodStats = memo(function MoodStats() {
             <p className="fav-stats-dim">In diesem Zeitraum wurden keine Tage eingetragen.</p>
           </_StatCard>
         ) : (
-          <>
-            <_StatCard title="Stimmung des Tages">
-              <div className="fav-stats-mood">
-                <span className="fav-stats-mood-emoji" aria-hidden="true">
-                  {view.mood.level.emoji}
-                </span>
-                <div>
-                  <p className="fav-stats-strong">{view.mood.average}</p>
-                  <p className="fav-stats-dim">{view.mood.scale}</p>
-                </div>
+          <_StatCard title="Stimmung des Tages">
+            <div className="fav-stats-mood">
+              <span className="fav-stats-mood-emoji" aria-hidden="true">
+                {view.mood.level.emoji}
+              </span>
+              <div>
+                <p className="fav-stats-strong">{view.mood.average}</p>
+                <p className="fav-stats-dim">{view.mood.scale}</p>
               </div>
-              {view.mood.rows.map((row, i) => (
-                <_BarRow key={i} row={row} />
-              ))}
-            </_StatCard>
-            {step >= _STATS_STEP_QUESTIONS &&
-              view.criteria.map((card) => (
-                <_StatCard key={card.id} title={card.title}>
-                  <p className={card.answered ? 'fav-stats-line' : 'fav-stats-dim'}>{card.line}</p>
-                  {card.rows.map((row) => (
-                    <_BarRow key={row.label} row={row} />
-                  ))}
-                </_StatCard>
-              ))}
-          </>
-        )}
-
-        {step >= _STATS_STEP_HISTORY && (
-          <_StatCard title="Verlauf">
-            {view.history.map((row) => (
-              <_VerlaufRow
-                key={row.start.key}
-                row={row}
-                onChoose={() => {
-                  setChosenStart(row.start);
-                }}
-              />
+            </div>
+            {view.mood.rows.map((row, i) => (
+              <_BarRow key={i} row={row} />
             ))}
           </_StatCard>
         )}
+        {later !== null && <_PeriodDetails view={later} step={step} onChoose={setChosenStart} />}
       </div>
     </div>
+  );
+});
+
+/**
+ * The questions' cards and the history below the mood card. A change of period draws them in a second pass, after
+ * the period and its mood are on the screen: a year's cards all at once cost a slow phone one long frame.
+ */
+const _PeriodDetails = memo(function PeriodDetails({
+  view,
+  step,
+  onChoose,
+}: {
+  view: MoodStatsView;
+  step: number;
+  /** Shows the period that starts on the given day. */
+  onChoose: (start: Day) => void;
+}) {
+  return (
+    <>
+      {step >= _STATS_STEP_QUESTIONS &&
+        view.mood !== null &&
+        view.criteria.map((card) => (
+          <_StatCard key={card.id} title={card.title}>
+            <p className={card.answered ? 'fav-stats-line' : 'fav-stats-dim'}>{card.line}</p>
+            {card.rows.map((row) => (
+              <_BarRow key={row.label} row={row} />
+            ))}
+          </_StatCard>
+        ))}
+      {step >= _STATS_STEP_HISTORY && (
+        <_StatCard title="Verlauf">
+          {view.history.map((row) => (
+            <_VerlaufRow
+              key={row.start.key}
+              row={row}
+              onChoose={() => {
+                onChoose(row.start);
+              }}
+            />
+          ))}
+        </_StatCard>
+      )}
+    </>
   );
 });
 
