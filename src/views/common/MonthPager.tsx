@@ -139,25 +139,29 @@ export function MonthPager({
     },
   );
 
-  // Swiper measures the slides React has just rendered once the frame has laid them out, so the measuring forces no
-  // layout of its own
+  // Swiper measures the slides React has just rendered after the frame that lays them out and the one after it: that
+  // first frame restyles the months that came into or out of reach, and the measuring would lengthen it
   useEffect(() => {
     const swiper = controllerRef.current;
     if (swiper === null || slice === null) return;
     let measure: ReturnType<typeof setTimeout> | undefined;
+    let nextFrame: number | undefined;
     const frame = requestAnimationFrame(() => {
-      measure = setTimeout(() => {
-        if (swiper.destroyed) return;
-        swiper.updateSlides();
-        swiper.updateProgress();
-        swiper.updateSlidesClasses();
-        startTransition(() => {
-          setFilled(slice);
+      nextFrame = requestAnimationFrame(() => {
+        measure = setTimeout(() => {
+          if (swiper.destroyed) return;
+          swiper.updateSlides();
+          swiper.updateProgress();
+          swiper.updateSlidesClasses();
+          startTransition(() => {
+            setFilled(slice);
+          });
         });
       });
     });
     return () => {
       cancelAnimationFrame(frame);
+      if (nextFrame !== undefined) cancelAnimationFrame(nextFrame);
       clearTimeout(measure);
     };
   }, [controllerRef, slice]);

@@ -625,9 +625,10 @@ const _PeriodDetails = memo(function PeriodDetails({
         ))}
       {step >= _STATS_STEP_HISTORY && (
         <_StatCard title="Verlauf">
-          {view.history.map((row) => (
+          {/* by place: a change of period changes the rows' texts and bars, not the rows themselves */}
+          {view.history.map((row, i) => (
             <_VerlaufRow
-              key={row.start.key}
+              key={i}
               row={row}
               onChoose={() => {
                 onChoose(row.start);
