@@ -17,7 +17,7 @@ import {
   memo,
   startTransition,
   useCallback,
-  useDeferredValue,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -511,7 +511,10 @@ const _MoodStats = memo(function MoodStats() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, store.version, _periodKind, _chosenStart, todayKey],
   );
-  const later = useDeferredValue(view);
+  // a change of period draws the period and its mood first, then the questions' cards, then the history, a frame
+  // apart: a year's cards all at once cost a slow phone one long frame
+  const questionsView = useFrameLater(view);
+  const historyView = useFrameLater(questionsView);
 
   if (view === null) {
     return (
@@ -591,53 +594,74 @@ const _MoodStats = memo(function MoodStats() {
             ))}
           </_StatCard>
         )}
-        {later !== null && <_PeriodDetails view={later} step={step} onChoose={setChosenStart} />}
+        {step >= _STATS_STEP_QUESTIONS && questionsView !== null && <_QuestionCards view={questionsView} />}
+        {step >= _STATS_STEP_HISTORY && historyView !== null && (
+          <_History view={historyView} onChoose={setChosenStart} />
+        )}
       </div>
     </div>
   );
 });
 
 /**
- * The questions' cards and the history below the mood card. A change of period draws them in a second pass, after
- * the period and its mood are on the screen: a year's cards all at once cost a slow phone one long frame.
+ * `value` as it stood a drawn frame ago: a part drawn from it follows a change one frame after the rest of the screen,
+ * so a change that redraws many parts spreads over frames instead of holding one long one.
  */
-const _PeriodDetails = memo(function PeriodDetails({
+function useFrameLater<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (shown === value) return;
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      afterFrame = setTimeout(() => {
+        startTransition(() => {
+          setShown(value);
+        });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
+    };
+  }, [value, shown]);
+  return shown;
+}
+
+/** The questions' cards below the mood card, when the period has recorded days. */
+const _QuestionCards = memo(function QuestionCards({ view }: { view: MoodStatsView }) {
+  if (view.mood === null) return null;
+  return view.criteria.map((card) => (
+    <_StatCard key={card.id} title={card.title}>
+      <p className={card.answered ? 'fav-stats-line' : 'fav-stats-dim'}>{card.line}</p>
+      {card.rows.map((row) => (
+        <_BarRow key={row.label} row={row} />
+      ))}
+    </_StatCard>
+  ));
+});
+
+/** The mean mood of up to twelve periods; a tap on one shows it above. */
+const _History = memo(function History({
   view,
-  step,
   onChoose,
 }: {
   view: MoodStatsView;
-  step: number;
   /** Shows the period that starts on the given day. */
   onChoose: (start: Day) => void;
 }) {
   return (
-    <>
-      {step >= _STATS_STEP_QUESTIONS &&
-        view.mood !== null &&
-        view.criteria.map((card) => (
-          <_StatCard key={card.id} title={card.title}>
-            <p className={card.answered ? 'fav-stats-line' : 'fav-stats-dim'}>{card.line}</p>
-            {card.rows.map((row) => (
-              <_BarRow key={row.label} row={row} />
-            ))}
-          </_StatCard>
-        ))}
-      {step >= _STATS_STEP_HISTORY && (
-        <_StatCard title="Verlauf">
-          {/* by place: a change of period changes the rows' texts and bars, not the rows themselves */}
-          {view.history.map((row, i) => (
-            <_VerlaufRow
-              key={i}
-              row={row}
-              onChoose={() => {
-                onChoose(row.start);
-              }}
-            />
-          ))}
-        </_StatCard>
-      )}
-    </>
+    <_StatCard title="Verlauf">
+      {/* by place: a change of period changes the rows' texts and bars, not the rows themselves */}
+      {view.history.map((row, i) => (
+        <_VerlaufRow
+          key={i}
+          row={row}
+          onChoose={() => {
+            onChoose(row.start);
+          }}
+        />
+      ))}
+    </_StatCard>
   );
 });
 
