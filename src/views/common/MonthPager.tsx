@@ -11,12 +11,13 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import Swiper from 'swiper';
+import type Swiper from 'swiper';
 import { Virtual } from 'swiper/modules';
 import 'swiper/css';
 import { Day } from '../../models/day';
 import { services } from '../../platform/services';
 import { monthOf, TODAY_PAGE } from './monthPages';
+import { useSwiperStart } from './swiperStart';
 import './MonthPager.css';
 
 /** Chevrons, "Heute" and taps on a neighbouring month's day move the pager this fast. */
@@ -81,91 +82,86 @@ export function MonthPager({
   const shown = useRef<_PagerWindow | null>(null);
   // a window Swiper asked for while the months were moving: drawn once they rest, so no frame of the move waits
   const waiting = useRef<_PagerWindow | null>(null);
-  const pageChanged = useEffectEvent((swiper: Swiper) => {
-    const pages = swiper.virtual.slides.length;
-    if (swiper.activeIndex > pages - _GROW_MARGIN) {
-      swiper.virtual.appendSlide(_pageNumbers(pages, pages + _GROW_BY));
-      // the months drawn stay the same: Swiper learns the new pages' places here
-      swiper.updateSlides();
-    }
-    onPageChange(swiper.activeIndex);
-  });
   const prepare = useEffectEvent((pages: number[]) => {
     if (prepareMonth === undefined) return;
     const now = Day.fromDate(services().clock.now());
     for (const p of pages) if (p >= 0) prepareMonth(monthOf(p, now));
   });
 
-  // Swiper starts in a task of its own: it measures the page, which costs least once the page is drawn
-  useEffect(() => {
-    const el = host.current;
-    if (el === null) return;
-    let swiper: Swiper | null = null;
-    const draw = (wanted: _PagerWindow) => {
-      waiting.current = null;
-      const last = shown.current;
-      if (last?.from === wanted.from && last.to === wanted.to && last.active === wanted.active) return;
-      shown.current = wanted;
-      // a new neighbour month is drawn in slices of work between frames, never as one long task
-      startTransition(() => {
-        setSlice(wanted);
-      });
-    };
-    const drawWaiting = () => {
-      if (waiting.current !== null) draw(waiting.current);
-    };
-    const start = setTimeout(() => {
-      swiper = new Swiper(el, {
-        modules: [Virtual],
-        initialSlide: TODAY_PAGE,
-        speed: MONTH_MOVE_MS,
-        nested,
-        // the day cells are buttons: a swipe may start on the day just tapped, which has the focus
-        focusableElements: 'input, select, option, textarea, video, label',
-        virtual: {
-          enabled: true,
-          slides: _pageNumbers(0, TODAY_PAGE + _GROW_BY + 1),
-          renderExternal(this: Swiper, { from, to, offset }) {
-            const wanted = { from, to, offset, active: this.activeIndex };
-            const last = shown.current;
-            // a move to a month already drawn leaves its new neighbour until the months rest (every move ends in a
-            // transition's end, a drag also in the next touch); a jump farther draws its months at once
-            if (last !== null && wanted.active >= last.from && wanted.active <= last.to)
-              waiting.current = wanted;
-            else draw(wanted);
-          },
-          renderExternalUpdate: false,
-        },
-        on: { slideChange: pageChanged, transitionEnd: drawWaiting, touchStart: drawWaiting },
-      });
-      controllerRef.current = swiper;
+  const draw = (wanted: _PagerWindow) => {
+    waiting.current = null;
+    const last = shown.current;
+    if (last?.from === wanted.from && last.to === wanted.to && last.active === wanted.active) return;
+    shown.current = wanted;
+    // a new neighbour month is drawn in slices of work between frames, never as one long task
+    startTransition(() => {
+      setSlice(wanted);
     });
-    return () => {
-      clearTimeout(start);
-      controllerRef.current = null;
-      swiper?.destroy(true, false);
-    };
-  }, [controllerRef, nested]);
+  };
+  const drawWaiting = () => {
+    if (waiting.current !== null) draw(waiting.current);
+  };
+  useSwiperStart(
+    host,
+    controllerRef,
+    () => ({
+      modules: [Virtual],
+      initialSlide: TODAY_PAGE,
+      speed: MONTH_MOVE_MS,
+      nested,
+      virtual: {
+        enabled: true,
+        slides: _pageNumbers(0, TODAY_PAGE + _GROW_BY + 1),
+        renderExternal(this: Swiper, { from, to, offset }) {
+          const wanted = { from, to, offset, active: this.activeIndex };
+          const last = shown.current;
+          // a move to a month already drawn leaves its new neighbour until the months rest (every move ends in a
+          // transition's end, a drag also in the next touch); a jump farther draws its months at once
+          if (last !== null && wanted.active >= last.from && wanted.active <= last.to)
+            waiting.current = wanted;
+          else draw(wanted);
+        },
+        renderExternalUpdate: false,
+      },
+    }),
+    {
+      slideChange: (swiper) => {
+        const pages = swiper.virtual.slides.length;
+        if (swiper.activeIndex > pages - _GROW_MARGIN) {
+          swiper.virtual.appendSlide(_pageNumbers(pages, pages + _GROW_BY));
+          // the months drawn stay the same: Swiper learns the new pages' places here
+          swiper.updateSlides();
+        }
+        onPageChange(swiper.activeIndex);
+      },
+      transitionEnd: drawWaiting,
+      touchStart: drawWaiting,
+    },
+  );
 
-  // Swiper measures the slides React has just rendered once the frame has laid them out, so the measuring forces no
-  // layout of its own
+  // Swiper measures the slides React has just rendered after the frame that lays them out and the one after it: that
+  // first frame restyles the months that came into or out of reach, and the measuring would lengthen it
   useEffect(() => {
     const swiper = controllerRef.current;
     if (swiper === null || slice === null) return;
     let measure: ReturnType<typeof setTimeout> | undefined;
+    let nextFrame: number | undefined;
     const frame = requestAnimationFrame(() => {
-      measure = setTimeout(() => {
-        if (swiper.destroyed) return;
-        swiper.updateSlides();
-        swiper.updateProgress();
-        swiper.updateSlidesClasses();
-        startTransition(() => {
-          setFilled(slice);
+      nextFrame = requestAnimationFrame(() => {
+        measure = setTimeout(() => {
+          if (swiper.destroyed) return;
+          swiper.updateSlides();
+          swiper.updateProgress();
+          swiper.updateSlidesClasses();
+          startTransition(() => {
+            setFilled(slice);
+          });
         });
       });
     });
     return () => {
       cancelAnimationFrame(frame);
+      if (nextFrame !== undefined) cancelAnimationFrame(nextFrame);
       clearTimeout(measure);
     };
   }, [controllerRef, slice]);

@@ -18,7 +18,6 @@ import {
   startTransition,
   useCallback,
   useEffect,
-  useEffectEvent,
   useMemo,
   useRef,
   useState,
@@ -26,7 +25,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import Swiper from 'swiper';
+import type Swiper from 'swiper';
 import 'swiper/css';
 import { formatDate } from '../../models/dateFormat';
 import { Day } from '../../models/day';
@@ -40,6 +39,7 @@ import { MONTH_MOVE_MS, MonthPager } from '../common/MonthPager';
 import { MonthHeader } from '../common/MonthHeader';
 import { gridDays, pageOf, TODAY_PAGE } from '../common/monthPages';
 import { useStableRouter } from '../common/stableRouter';
+import { useSwiperStart } from '../common/swiperStart';
 import { useStore } from '../useStore';
 import { answerText } from './moodAnswers';
 import { openMoodEditor } from './MoodEditor';
@@ -51,6 +51,7 @@ import {
   type BarColour,
   type BarRow,
   type HistoryRow,
+  type MoodStatsView,
 } from './moodStats';
 import { MOOD_SETTINGS_PATH } from './routes';
 import './MoodPage.css';
@@ -236,10 +237,7 @@ function _Segment<T extends number>({
   );
 }
 
-/**
- * The two tabs side by side in a swipe pager. Swiper starts in a task of its own once the page is drawn, as the
- * month pager does; until then the first tab simply stands in view.
- */
+/** The two tabs side by side in a swipe pager. */
 function TabPager({
   pagerRef,
   onDragStart,
@@ -257,38 +255,15 @@ function TabPager({
   children: ReactNode;
 }) {
   const host = useRef<HTMLDivElement>(null);
-  const dragStarted = useEffectEvent(onDragStart);
-  const changed = useEffectEvent((swiper: Swiper) => {
-    onTabChange(swiper.activeIndex);
+  useSwiperStart(host, pagerRef, () => ({ speed: _TAB_MOVE_MS }), {
+    sliderFirstMove: onDragStart,
+    slideChange: (swiper) => {
+      onTabChange(swiper.activeIndex);
+    },
+    transitionEnd: (swiper) => {
+      onSettled(swiper.activeIndex);
+    },
   });
-  const settled = useEffectEvent((swiper: Swiper) => {
-    onSettled(swiper.activeIndex);
-  });
-  useEffect(() => {
-    const el = host.current;
-    if (el === null) return;
-    let swiper: Swiper | null = null;
-    const start = setTimeout(() => {
-      swiper = new Swiper(el, {
-        speed: _TAB_MOVE_MS,
-        // the tabs are full of buttons: a swipe may start on one
-        focusableElements: 'input, select, option, textarea, video, label',
-        on: {
-          sliderFirstMove: () => {
-            dragStarted();
-          },
-          slideChange: changed,
-          transitionEnd: settled,
-        },
-      });
-      pagerRef.current = swiper;
-    });
-    return () => {
-      clearTimeout(start);
-      pagerRef.current = null;
-      swiper?.destroy(true, false);
-    };
-  }, [pagerRef]);
   return (
     <div className="swiper fav-mood-tab-pager" ref={host}>
       <div className="swiper-wrapper">{children}</div>
@@ -434,26 +409,27 @@ function _MoodCell({
   if (isSelected && level === null) classes.push('fav-mood-selected');
   if (level !== null) classes.push('fav-mood-tinted');
   const date = formatDate(day, 'EEEE, d. MMMM yyyy');
+  // the day is its grid cell: one element a day, as each costs every swipe that draws a month
   return (
-    <div role="gridcell" aria-selected={isSelected} className="fav-mood-gridcell">
-      <button
-        type="button"
-        className={classes.join(' ')}
-        data-day={day.key}
-        style={
-          level === null
-            ? undefined
-            : { background: argbAtAlpha(level.color, inMonth ? _TINT_ALPHA : _TINT_ALPHA_OUTSIDE) }
-        }
-        aria-label={level === null ? date : `${date}, Stimmung ${level.label}`}
-        aria-current={isToday ? 'date' : undefined}
-        onClick={() => {
-          onSelect(day);
-        }}
-      >
-        {day.day}
-      </button>
-    </div>
+    <button
+      type="button"
+      role="gridcell"
+      className={classes.join(' ')}
+      data-day={day.key}
+      style={
+        level === null
+          ? undefined
+          : { background: argbAtAlpha(level.color, inMonth ? _TINT_ALPHA : _TINT_ALPHA_OUTSIDE) }
+      }
+      aria-label={level === null ? date : `${date}, Stimmung ${level.label}`}
+      aria-selected={isSelected}
+      aria-current={isToday ? 'date' : undefined}
+      onClick={() => {
+        onSelect(day);
+      }}
+    >
+      {day.day}
+    </button>
   );
 }
 
@@ -535,6 +511,10 @@ const _MoodStats = memo(function MoodStats() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, store.version, _periodKind, _chosenStart, todayKey],
   );
+  // a change of period draws the period and its mood first, then the questions' cards, then the history, a frame
+  // apart: a year's cards all at once cost a slow phone one long frame
+  const questionsView = useFrameLater(view);
+  const historyView = useFrameLater(questionsView);
 
   if (view === null) {
     return (
@@ -599,48 +579,89 @@ const _MoodStats = memo(function MoodStats() {
             <p className="fav-stats-dim">In diesem Zeitraum wurden keine Tage eingetragen.</p>
           </_StatCard>
         ) : (
-          <>
-            <_StatCard title="Stimmung des Tages">
-              <div className="fav-stats-mood">
-                <span className="fav-stats-mood-emoji" aria-hidden="true">
-                  {view.mood.level.emoji}
-                </span>
-                <div>
-                  <p className="fav-stats-strong">{view.mood.average}</p>
-                  <p className="fav-stats-dim">{view.mood.scale}</p>
-                </div>
+          <_StatCard title="Stimmung des Tages">
+            <div className="fav-stats-mood">
+              <span className="fav-stats-mood-emoji" aria-hidden="true">
+                {view.mood.level.emoji}
+              </span>
+              <div>
+                <p className="fav-stats-strong">{view.mood.average}</p>
+                <p className="fav-stats-dim">{view.mood.scale}</p>
               </div>
-              {view.mood.rows.map((row, i) => (
-                <_BarRow key={i} row={row} />
-              ))}
-            </_StatCard>
-            {step >= _STATS_STEP_QUESTIONS &&
-              view.criteria.map((card) => (
-                <_StatCard key={card.id} title={card.title}>
-                  <p className={card.answered ? 'fav-stats-line' : 'fav-stats-dim'}>{card.line}</p>
-                  {card.rows.map((row) => (
-                    <_BarRow key={row.label} row={row} />
-                  ))}
-                </_StatCard>
-              ))}
-          </>
-        )}
-
-        {step >= _STATS_STEP_HISTORY && (
-          <_StatCard title="Verlauf">
-            {view.history.map((row) => (
-              <_VerlaufRow
-                key={row.start.key}
-                row={row}
-                onChoose={() => {
-                  setChosenStart(row.start);
-                }}
-              />
+            </div>
+            {view.mood.rows.map((row, i) => (
+              <_BarRow key={i} row={row} />
             ))}
           </_StatCard>
         )}
+        {step >= _STATS_STEP_QUESTIONS && questionsView !== null && <_QuestionCards view={questionsView} />}
+        {step >= _STATS_STEP_HISTORY && historyView !== null && (
+          <_History view={historyView} onChoose={setChosenStart} />
+        )}
       </div>
     </div>
+  );
+});
+
+/**
+ * `value` as it stood a drawn frame ago: a part drawn from it follows a change one frame after the rest of the screen,
+ * so a change that redraws many parts spreads over frames instead of holding one long one.
+ */
+function useFrameLater<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (shown === value) return;
+    let afterFrame: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      afterFrame = setTimeout(() => {
+        startTransition(() => {
+          setShown(value);
+        });
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(afterFrame);
+    };
+  }, [value, shown]);
+  return shown;
+}
+
+/** The questions' cards below the mood card, when the period has recorded days. */
+const _QuestionCards = memo(function QuestionCards({ view }: { view: MoodStatsView }) {
+  if (view.mood === null) return null;
+  return view.criteria.map((card) => (
+    <_StatCard key={card.id} title={card.title}>
+      <p className={card.answered ? 'fav-stats-line' : 'fav-stats-dim'}>{card.line}</p>
+      {card.rows.map((row) => (
+        <_BarRow key={row.label} row={row} />
+      ))}
+    </_StatCard>
+  ));
+});
+
+/** The mean mood of up to twelve periods; a tap on one shows it above. */
+const _History = memo(function History({
+  view,
+  onChoose,
+}: {
+  view: MoodStatsView;
+  /** Shows the period that starts on the given day. */
+  onChoose: (start: Day) => void;
+}) {
+  return (
+    <_StatCard title="Verlauf">
+      {/* by place: a change of period changes the rows' texts and bars, not the rows themselves */}
+      {view.history.map((row, i) => (
+        <_VerlaufRow
+          key={i}
+          row={row}
+          onChoose={() => {
+            onChoose(row.start);
+          }}
+        />
+      ))}
+    </_StatCard>
   );
 });
 
