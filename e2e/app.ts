@@ -79,8 +79,10 @@ export async function runUntilVisible(page: Page, locator: Locator): Promise<voi
 }
 
 /** The pages of the stack not put away: once the stack has come to rest, the one page in view. */
+const _PAGES_IN_VIEW = '.ion-page:not(ion-app):not(.ion-page-hidden)';
+
 export function pageInView(page: Page): Locator {
-  return page.locator('.ion-page:not(ion-app):not(.ion-page-hidden)');
+  return page.locator(_PAGES_IN_VIEW);
 }
 
 /** The back arrow ("Zurück") of the page in view. */
@@ -90,12 +92,25 @@ export function backButton(page: Page): Locator {
 
 /** Waits, moving the clock, until the only page left in the stack is the one whose title is `title`. */
 export async function settleOn(page: Page, title: string): Promise<void> {
-  await runUntil(
-    page,
-    async () =>
-      (await pageInView(page).count()) === 1 &&
-      // within the page in view: a page coming in holds its title before the toolkit counts it as a page
-      (await pageInView(page).locator('ion-title', { hasText: title }).first().isVisible()),
+  // one look at the page: between two separate queries a page can start to go out or come in
+  await runUntil(page, () =>
+    page.evaluate(
+      ({ pages, title }) => {
+        const inView = document.querySelectorAll(pages);
+        if (inView.length !== 1) return false;
+        // within the page in view: a page coming in holds its title before the toolkit counts it as a page
+        return [...inView[0].querySelectorAll('ion-title')].some((t) => {
+          const box = t.getBoundingClientRect();
+          return (
+            t.textContent.toLowerCase().includes(title.toLowerCase()) &&
+            box.width > 0 &&
+            box.height > 0 &&
+            t.checkVisibility({ visibilityProperty: true })
+          );
+        });
+      },
+      { pages: _PAGES_IN_VIEW, title },
+    ),
   );
 }
 
