@@ -20,6 +20,7 @@ import {
   phoneSpeed,
   startTrace,
   stopTrace,
+  tapPhase,
   withBuiltApp,
 } from './browserBench';
 import { heavyData } from './heavyData';
@@ -40,15 +41,6 @@ const EXPORTS = ['export-json', 'export-csv'] as const;
 const SETTLE_MS = 3000;
 const PAUSE_MS = 1000;
 const DOWNLOAD_TIMEOUT_MS = 30_000;
-
-/** Taps `selector` inside the marks of `phase` and lets the page settle. */
-async function tapPhase(page: Page, phase: string, selector: string): Promise<void> {
-  const at = await centreOf(page, selector);
-  await mark(page, phase);
-  await page.touchscreen.tap(at.x, at.y);
-  await page.waitForTimeout(SETTLE_MS);
-  await mark(page, `${phase}-end`);
-}
 
 /** Taps the format dialog's `row` inside the marks of `phase`; the phase ends once the download has settled. */
 async function exportPhase(page: Page, phase: string, row: string): Promise<number> {
@@ -81,22 +73,23 @@ async function _runOnce(app: BenchApp, prefs: Record<string, PrefValue>): Promis
 
   const { cdp } = await phoneSpeed(context, page);
   await startTrace(cdp);
-  await tapPhase(page, 'open-settings', 'role=button[name="Einstellungen" s]');
+  await tapPhase(page, 'open-settings', 'role=button[name="Einstellungen" s]', SETTLE_MS);
   await expectThere(page, '.fav-option-card', 'the settings did not open');
-  await tapPhase(page, 'open-general', '.fav-option-card:has-text("Allgemeine Einstellungen")');
+  await tapPhase(page, 'open-general', '.fav-option-card:has-text("Allgemeine Einstellungen")', SETTLE_MS);
   await expectThere(
     page,
     '.fav-settings-row:has-text("Daten exportieren")',
     'the general settings did not open',
   );
-  await tapPhase(page, 'open-format', '.fav-settings-row:has-text("Daten exportieren")');
+  await tapPhase(page, 'open-format', '.fav-settings-row:has-text("Daten exportieren")', SETTLE_MS);
   const json = await exportPhase(page, 'export-json', 'JSON');
-  await tapPhase(page, 'open-format-again', '.fav-settings-row:has-text("Daten exportieren")');
+  await tapPhase(page, 'open-format-again', '.fav-settings-row:has-text("Daten exportieren")', SETTLE_MS);
   const csv = await exportPhase(page, 'export-csv', 'CSV');
   await tapPhase(
     page,
     'open-notifications',
     '.fav-settings-row:has-text("Einstellungen für Benachrichtigungen")',
+    SETTLE_MS,
   );
   await expectThere(page, 'ion-toggle:has-text("Tagesrecap")', 'the notification settings did not open');
   // back to the hub, unmeasured
@@ -105,7 +98,12 @@ async function _runOnce(app: BenchApp, prefs: Record<string, PrefValue>): Promis
     await page.locator('.ion-page:not(.ion-page-hidden) ion-title', { hasText: title }).first().waitFor();
     await page.waitForTimeout(PAUSE_MS);
   }
-  await tapPhase(page, 'open-categories', '.fav-option-card:has-text("Kategorien & Farben verwalten")');
+  await tapPhase(
+    page,
+    'open-categories',
+    '.fav-option-card:has-text("Kategorien & Farben verwalten")',
+    SETTLE_MS,
+  );
   await expectThere(page, '.fav-category-row', 'the categories did not open');
   const trace = await stopTrace(cdp);
   await context.close();

@@ -2,7 +2,7 @@
 // browser benchmark.
 
 import type { PrefValue } from '../src/platform/prefsCodec';
-import { encodeCollection, JSON_KEYS, type Collections } from '../src/store/collections';
+import { emptyCollections, encodeCollection, JSON_KEYS, type Collections } from '../src/store/collections';
 
 const _KEY_OF: Record<keyof Collections, (typeof JSON_KEYS)[number]> = {
   categories: 'categories_v2',
@@ -19,16 +19,7 @@ export function storedPrefs(
   collections: Partial<Collections>,
   doneKeys?: Iterable<string>,
 ): Record<string, PrefValue> {
-  const full: Collections = {
-    categories: [],
-    entries: [],
-    notes: [],
-    moods: [],
-    moodCriteria: [],
-    moodEntries: new Map(),
-    todos: [],
-    ...collections,
-  };
+  const full: Collections = { ...emptyCollections(), ...collections };
   const prefs: Record<string, PrefValue> = {};
   for (const [name, key] of Object.entries(_KEY_OF) as [keyof Collections, (typeof JSON_KEYS)[number]][]) {
     if (collections[name] !== undefined) prefs[key] = encodeCollection(key, full);

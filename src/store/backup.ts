@@ -11,6 +11,7 @@ import { services } from '../platform/services';
 import {
   decodeJson,
   DONE_KEY,
+  emptyCollections,
   encodeCollection,
   JSON_KEYS,
   keptRecords,
@@ -137,11 +138,11 @@ async function _checkCollection(
   pause: () => Promise<void>,
 ): Promise<ReadCollection> {
   const read = await _read(key, text, today, '', pause);
-  const collections = _emptyCollections();
+  const collections = emptyCollections();
   read(collections);
   if (await _recordsReadBack(key, collections, today, pause)) return read;
   const written = encodeCollection(key, collections);
-  const again = _emptyCollections();
+  const again = emptyCollections();
   (await _read(key, written, today, 'Gespeichert wäre ', pause))(again);
   if (encodeCollection(key, again) !== written) {
     throw backupRefusal(`„${key}“ ließe sich nach dem Speichern nicht unverändert wieder lesen.`);
@@ -235,16 +236,4 @@ function _sameExactly(a: JsonValue, b: JsonValue): boolean {
 function _isPlainObject(value: object): boolean {
   const prototype: unknown = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
-}
-
-function _emptyCollections(): Collections {
-  return {
-    categories: [],
-    entries: [],
-    notes: [],
-    moods: [],
-    moodCriteria: [],
-    moodEntries: new Map(),
-    todos: [],
-  };
 }

@@ -47,6 +47,19 @@ export interface Collections {
   todos: TodoItem[];
 }
 
+/** Collections with no record in any of them. */
+export function emptyCollections(): Collections {
+  return {
+    categories: [],
+    entries: [],
+    notes: [],
+    moods: [],
+    moodCriteria: [],
+    moodEntries: new Map(),
+    todos: [],
+  };
+}
+
 interface _Record {
   toJson(): JsonValue;
 }
