@@ -532,29 +532,6 @@ describe('the records a save hands over', () => {
     );
   });
 
-  it('from a load plan what reading the stored texts plans, with categories absent or tasks expired', async () => {
-    // the load's renewal of reminders would plan into a later run's services
-    const renewal = vi.spyOn(Notifier, 'rescheduleReminders').mockResolvedValue();
-    await fc.assert(
-      fc.asyncProperty(collectionsArb, nowArb, freqArb, fc.boolean(), async (c, now, freq, noCategories) => {
-        const stored: Record<string, PrefValue> = {
-          recap_enabled: true,
-          recap_todo_freq: 7,
-          recap_cal_freq: freq,
-          entries_v2: encodeCollection('entries_v2', c),
-          todo_items_v1: encodeCollection('todo_items_v1', c),
-        };
-        if (!noCategories) stored.categories_v2 = encodeCollection('categories_v2', c);
-        const fromTexts = await planned(now, stored);
-        const { scheduler } = await startAt(now, stored);
-        await new Store().load();
-        expect(scheduler.scheduleCalls).toEqual(fromTexts);
-      }),
-      { numRuns: 100 },
-    );
-    renewal.mockRestore();
-  });
-
   it('lists each day as the slow look through every entry does', async () => {
     await fc.assert(
       fc.asyncProperty(fc.array(entryArb, { maxLength: 12 }), nowArb, freqArb, async (entries, now, freq) => {

@@ -289,8 +289,7 @@ describe('save', () => {
     const recap = vi.spyOn(Notifier, 'scheduleRecap');
     const store = start();
     await store.load();
-    // a load has written nothing; it hands over the collections it read as they were stored
-    expect(recap).toHaveBeenLastCalledWith(undefined, expect.any(Function));
+    expect(recap).toHaveBeenLastCalledWith();
     await store.toggleDone(entry(1), TODAY);
     expect(recap).toHaveBeenLastCalledWith(
       new Set(['categories_v2', 'moods_config', 'mood_criteria_config', 'done']),

@@ -140,14 +140,9 @@ export class Store implements Collections {
     const pause = new _Pacer(() => clock.nextTask());
     // Every key is read on its own: a damaged one leaves only its own collection as it was.
     const texts = new Map<JsonKey, string>();
-    // the collections that hold just what reading their stored text gives (an absent text reads as empty)
-    const asStored = new Set<JsonKey>();
     for (const key of JSON_KEYS) {
       const raw = storedAt(key);
-      if (raw === null) {
-        asStored.add(key);
-        continue;
-      }
+      if (raw === null) continue;
       // a long JSON text is decoded at the start of a task, since its decoding cannot be split
       await (raw.length > _LONG_TEXT ? pause.now() : pause.due());
       const read = await this._readStored(prefs, key, raw, (text) => {
@@ -163,7 +158,6 @@ export class Store implements Collections {
       }
       read(this);
       this._writes.stored(key);
-      asStored.add(key);
     }
     await pause.due();
     const storedDrafts = storedAt(DRAFTS_KEY);
@@ -206,13 +200,7 @@ export class Store implements Collections {
 
     this._announce();
     this._writtenSinceRecap.clear();
-    // What the load set in place of a stored text (default categories, expired one-off tasks dropped) plans the
-    // same recap as the stored text, so only a collection that was set aside is read again.
-    await Notifier.scheduleRecap(undefined, () => ({
-      categories: asStored.has('categories_v2') ? this.categories : null,
-      entries: asStored.has('entries_v2') ? this.entries : null,
-      todos: asStored.has('todo_items_v1') ? this.todos : null,
-    }));
+    await Notifier.scheduleRecap();
     void Notifier.rescheduleReminders(this.entries);
     void this._keepTexts(texts, thisLoad);
   }
