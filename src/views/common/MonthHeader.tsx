@@ -1,11 +1,12 @@
 // The header above a month pager: the month's name between its two chevrons, then the weekday row.
 
 import { chevronBack, chevronForward } from 'ionicons/icons';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import type { Day } from '../../models/day';
 import { formatDate } from '../../models/dateFormat';
 import { IconButton } from './IconButton';
-import { monthOf, WEEKDAY_LABELS } from './monthPages';
+import { MonthPager, type MonthPagerProps } from './MonthPager';
+import { monthOf, TODAY_PAGE, WEEKDAY_LABELS } from './monthPages';
 import './monthHeader.css';
 
 /** Kept from one swipe to the next: the chevrons do not change with the month in view. */
@@ -55,3 +56,32 @@ export const MonthHeader = memo(function MonthHeader({
     </>
   );
 });
+
+/**
+ * A month pager under its header. The page in view is kept here, so a swipe draws the month's name and the pager
+ * again, not the screen around them; a chevron moves on from the page the pager is on and calls `onMove` with it.
+ */
+export function HeaderedMonthPager({
+  chevrons,
+  onMove,
+  ...pager
+}: Omit<MonthPagerProps, 'page' | 'onPageChange'> & {
+  chevrons: boolean;
+  onMove: (page: number) => void;
+}) {
+  const [page, setPage] = useState(TODAY_PAGE);
+  const { controllerRef } = pager;
+  const go = useCallback(
+    (delta: number) => {
+      const current = controllerRef.current?.activeIndex;
+      if (current !== undefined) onMove(current + delta);
+    },
+    [controllerRef, onMove],
+  );
+  return (
+    <>
+      <MonthHeader page={page} today={pager.today} chevrons={chevrons} onGo={go} />
+      <MonthPager {...pager} page={page} onPageChange={setPage} />
+    </>
+  );
+}

@@ -13,8 +13,8 @@ import { BatchedRows } from '../common/BatchedRows';
 import { argbToCss } from '../common/color';
 import { FloatingButton } from '../common/FloatingButton';
 import { useFrameSteps } from '../common/frameSteps';
-import { MonthHeader } from '../common/MonthHeader';
-import { MONTH_MOVE_MS, MonthPager } from '../common/MonthPager';
+import { HeaderedMonthPager } from '../common/MonthHeader';
+import { MONTH_MOVE_MS } from '../common/MonthPager';
 import { pageOf, TODAY_PAGE } from '../common/monthPages';
 import { useStableRouter } from '../common/stableRouter';
 import { FamilyTitleBar } from '../common/TitleBar';
@@ -71,14 +71,6 @@ export function CalendarPage() {
     [_moveTo],
   );
 
-  const _go = useCallback(
-    (delta: number) => {
-      const current = _pageController.current?.activeIndex;
-      if (current !== undefined) _moveTo(current + delta);
-    },
-    [_moveTo],
-  );
-
   const _goToday = useCallback(() => {
     setSelected(_today());
     _moveTo(TODAY_PAGE);
@@ -120,7 +112,7 @@ export function CalendarPage() {
           selected={selected}
           step={step}
           onSelect={_select}
-          onGo={_go}
+          onMove={_moveTo}
         />
         <hr className="fav-divider" />
         <div className="fav-cal-day-header">
@@ -162,13 +154,10 @@ interface _MonthsProps {
   selected: Day;
   step: number;
   onSelect: (day: Day) => void;
-  onGo: (delta: number) => void;
+  onMove: (page: number) => void;
 }
 
-/**
- * The month header, the weekdays and the month pager. The page in view is kept here, so a swipe draws the month's
- * name and the pager again, not the whole screen.
- */
+/** The month header, the weekdays and the month pager, drawn again only when what they show changed. */
 const _Months = memo(function Months({
   controllerRef,
   store,
@@ -177,33 +166,29 @@ const _Months = memo(function Months({
   selected,
   step,
   onSelect,
-  onGo,
+  onMove,
 }: _MonthsProps) {
-  const [page, setPage] = useState(TODAY_PAGE);
   return (
-    <>
-      <MonthHeader page={page} today={today} chevrons={step >= _STEP_CONTENT} onGo={onGo} />
-      <MonthPager
-        controllerRef={controllerRef}
-        className="fav-cal-pager"
-        today={today}
-        page={page}
-        withPrevious={step >= _STEP_PREVIOUS_MONTH}
-        withNext={step >= _STEP_NEXT_MONTH}
-        onPageChange={setPage}
-        renderMonth={(month) => (
-          <_MonthView
-            month={month}
-            cells={cache.cellsOf(month, store)}
-            todayKey={today.key}
-            selectedKey={selected.key}
-            onSelect={onSelect}
-          />
-        )}
-        prepareMonth={(month) => cache.cellsOf(month, store)}
-        version={store.version}
-      />
-    </>
+    <HeaderedMonthPager
+      controllerRef={controllerRef}
+      className="fav-cal-pager"
+      today={today}
+      chevrons={step >= _STEP_CONTENT}
+      withPrevious={step >= _STEP_PREVIOUS_MONTH}
+      withNext={step >= _STEP_NEXT_MONTH}
+      onMove={onMove}
+      renderMonth={(month) => (
+        <_MonthView
+          month={month}
+          cells={cache.cellsOf(month, store)}
+          todayKey={today.key}
+          selectedKey={selected.key}
+          onSelect={onSelect}
+        />
+      )}
+      prepareMonth={(month) => cache.cellsOf(month, store)}
+      version={store.version}
+    />
   );
 });
 

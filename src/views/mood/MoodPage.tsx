@@ -35,8 +35,8 @@ import { argbAtAlpha, argbToCss } from '../common/color';
 import { useFrameSteps } from '../common/frameSteps';
 import { HomeButtons } from '../common/HomeButtons';
 import { IconButton, ToolbarButtons } from '../common/IconButton';
-import { MONTH_MOVE_MS, MonthPager } from '../common/MonthPager';
-import { MonthHeader } from '../common/MonthHeader';
+import { MONTH_MOVE_MS } from '../common/MonthPager';
+import { HeaderedMonthPager } from '../common/MonthHeader';
 import { gridDays, pageOf, TODAY_PAGE } from '../common/monthPages';
 import { useStableRouter } from '../common/stableRouter';
 import { useSwiperStart } from '../common/swiperStart';
@@ -298,24 +298,16 @@ interface _CalendarProps {
  */
 const _CalendarView = memo(
   function CalendarView({ store, today, selected, step, pagerRef, onSelect, onMove }: _CalendarProps) {
-    const [page, setPage] = useState(TODAY_PAGE);
-    const go = useCallback(
-      (delta: number) => {
-        onMove(page + delta);
-      },
-      [onMove, page],
-    );
     return (
       <>
-        <MonthHeader page={page} today={today} chevrons={step >= _STEP_CHEVRONS} onGo={go} />
-        <MonthPager
+        <HeaderedMonthPager
           controllerRef={pagerRef}
           className="fav-mood-pager"
           today={today}
-          page={page}
+          chevrons={step >= _STEP_CHEVRONS}
           withPrevious={step >= _STEP_PREVIOUS_MONTH}
           withNext={step >= _STEP_NEXT_MONTH}
-          onPageChange={setPage}
+          onMove={onMove}
           renderMonth={(month) => (
             <_MoodMonth
               month={month}
