@@ -210,10 +210,12 @@ export class Store implements Collections {
    * costs only its change from then on; a collection whose stored text is not what a save
    * writes (an older form, a foreign backup) is written anew with the next save. A later load ends it.
    */
-  private async _keepTexts(stored: ReadonlyMap<JsonKey, string>, load: number): Promise<void> {
+  private async _keepTexts(stored: Map<JsonKey, string>, load: number): Promise<void> {
     const clock = services().clock;
     const pause = new _Pacer(() => clock.nextTask());
     for (const [key, text] of stored) {
+      // a text read at the start is let go once compared, not held until every collection has been
+      stored.delete(key);
       const kept = keptRecords(key, this);
       const records = kept ?? [];
       // a long list is compared a record at a time; the others are small enough to encode whole

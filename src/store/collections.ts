@@ -110,6 +110,8 @@ function keptForm(text: string): KeptText {
 
 /** The text of these char codes; one byte a character when they are all Latin-1. */
 function _fromCodes(codes: number[]): string {
+  // most records' texts fit one call: no copies of their codes
+  if (codes.length <= _CODES_PER_CALL) return String.fromCharCode.apply(null, codes);
   let text = '';
   for (let at = 0; at < codes.length; at += _CODES_PER_CALL) {
     text += String.fromCharCode.apply(null, codes.slice(at, at + _CODES_PER_CALL));
