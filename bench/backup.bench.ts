@@ -22,7 +22,9 @@ const MAX_TIMES_FLOOR = 3;
 /** The backup's JSON and every collection text in it, parsed and dropped. */
 function parseWithCollections(text: string): unknown[] {
   const backup = JSON.parse(text) as Record<string, unknown>;
-  return Object.values(backup).map((value) => (typeof value === 'string' ? JSON.parse(value) : value));
+  return Object.values(backup).map((value) =>
+    typeof value === 'string' ? (JSON.parse(value) as unknown) : value,
+  );
 }
 
 function median(values: readonly number[]): number {
