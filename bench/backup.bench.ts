@@ -1,7 +1,9 @@
 // The backup on a heavy user's data: the JSON export and the import of that very file, each against the floor of
 // plainly stringifying or parsing the same text. The notifications' own work after an import (the recap, the
 // renewal of every reminder) is measured by their benchmark and left out here; the keeping of the records' texts
-// that a load leaves to later tasks is let finish before each import is timed, and shown apart.
+// that a load leaves to later tasks is let finish before each import is timed, and shown apart. The backup holds
+// each collection as a JSON text inside its own JSON, so any import parses that content twice, where the plain parse
+// of the file counts once: the import is also shown against parsing the file and then every collection text in it.
 
 import { it, vi } from 'vitest';
 import { Day } from '../src/models/day';
@@ -16,6 +18,14 @@ import { measure, report, type MeasureOptions } from './measure';
 const now = new Date(2025, 2, 5, 10, 0);
 const RUNS = { runs: 15, warmup: 3 };
 const MAX_TIMES_FLOOR = 3;
+
+/** The backup's JSON and every collection text in it, parsed and dropped. */
+function parseWithCollections(text: string): unknown[] {
+  const backup = JSON.parse(text) as Record<string, unknown>;
+  return Object.values(backup).map((value) =>
+    typeof value === 'string' ? (JSON.parse(value) as unknown) : value,
+  );
+}
 
 function median(values: readonly number[]): number {
   return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -59,6 +69,7 @@ it('JSON export and import of the heavy data', async () => {
   const stringified = await measure(() => JSON.stringify(backup), RUNS);
   const { imported, leftOver } = await timeImports(store, text, RUNS);
   const parsed = await measure(() => JSON.parse(text), RUNS);
+  const parsedWithCollections = await measure(() => parseWithCollections(text), RUNS);
 
   console.log(
     `backup of ${store.entries.length} entries, ${store.notes.length} notes: ${text.length} characters`,
@@ -70,4 +81,6 @@ it('JSON export and import of the heavy data', async () => {
   report("  then in later tasks: the records' texts kept", leftOver, 'ms');
   report('JSON.parse of the same text', parsed.median, 'ms');
   report('import / parse', imported / parsed.median, 'x', { max: MAX_TIMES_FLOOR });
+  report('JSON.parse of it and of every collection text in it', parsedWithCollections.median, 'ms');
+  report('import / both parses', imported / parsedWithCollections.median, 'x');
 });

@@ -73,6 +73,39 @@ describe('Day', () => {
   });
 });
 
+describe('Day.fromKey', () => {
+  const digits = (n: number, width: number): string => String(n).padStart(width, '0');
+
+  it('reads every key of a real date as that date, with the text as its key, and no other', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 9999 }),
+        fc.integer({ min: 0, max: 13 }),
+        fc.integer({ min: 0, max: 32 }),
+        (y, m, d) => {
+          const text = `${digits(y, 4)}-${digits(m, 2)}-${digits(d, 2)}`;
+          const day = Day.fromKey(text);
+          const real = m >= 1 && m <= 12 && d >= 1 && d <= Day.monthLength(y, m);
+          expect(day !== null).toBe(real);
+          if (day === null) return;
+          expect([day.year, day.month, day.day]).toEqual([y, m, d]);
+          expect(day.compare(Day.of(y, m, d))).toBe(0);
+          expect(day.key).toBe(text);
+          expect(day.addDays(0).key).toBe(text);
+        },
+      ),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each(['2024-3-07', '2024-03-7 ', '2024/03/07', '2024-03-0a', '+024-03-07', '2024-03-07T00:00'])(
+    'refuses %j',
+    (text) => {
+      expect(Day.fromKey(text)).toBeNull();
+    },
+  );
+});
+
 describe('mondayOf and weekKey', () => {
   it.each([
     ['a Monday', Day.of(2025, 3, 3), '2025-03-03'],

@@ -13,7 +13,24 @@ function epochDayOf(year: number, month: number, day: number): number {
   return era * 146097 + dayOfEra - 719468;
 }
 
+const _DASH = 0x2d;
+const _ZERO = 0x30;
+
+/** The number written by the decimal digits from `from` up to (not including) `to`, or -1 when one is not a digit. */
+export function digitsAt(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - _ZERO;
+    if (d < 0 || d > 9) return -1;
+    n = n * 10 + d;
+  }
+  return n;
+}
+
 export class Day {
+  /** The day key, made once: saves, backups and the calendar's done marks ask for it again and again. */
+  #key: string | undefined;
+
   private constructor(
     readonly year: number,
     /** 1 = January … 12 = December */
@@ -86,8 +103,24 @@ export class Day {
 
   /** "yyyy-MM-dd" */
   get key(): string {
-    const y = String(this.year).padStart(4, '0');
-    return `${y}-${String(this.month).padStart(2, '0')}-${String(this.day).padStart(2, '0')}`;
+    if (this.#key === undefined) {
+      const y = String(this.year).padStart(4, '0');
+      this.#key = `${y}-${String(this.month).padStart(2, '0')}-${String(this.day).padStart(2, '0')}`;
+    }
+    return this.#key;
+  }
+
+  /** The day of a bare day key ("2025-03-05") that names a real date, else null; that very text is its key. */
+  static fromKey(text: string): Day | null {
+    if (text.length !== 10 || text.charCodeAt(4) !== _DASH || text.charCodeAt(7) !== _DASH) return null;
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 7);
+    const day = digitsAt(text, 8, 10);
+    if (year < 0 || month < 1 || month > 12 || day < 1 || day > Day.monthLength(year, month)) return null;
+    const result = new Day(year, month, day, epochDayOf(year, month, day));
+    // fixed-width digits: the text is exactly the key the day would make
+    result.#key = text;
+    return result;
   }
 
   compare(other: Day): number {

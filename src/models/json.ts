@@ -1,9 +1,9 @@
 // JSON value types and the strict field readers behind every record's `fromJson`: each reader names the record
 // and key in its error, in English for the developer log and in German for the user, and never repairs a value.
 
-import type { Day } from './day';
+import { Day } from './day';
 import { MINUTES_PER_DAY, timeOfMinutes, type TimeOfDay } from './time';
-import { parseDay, parseDayKey, Timestamp } from './timestamp';
+import { parseDay, Timestamp } from './timestamp';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [k: string]: JsonValue };
 export type JsonObject = { [k: string]: JsonValue };
@@ -84,7 +84,7 @@ export function wholeOr(v: JsonValue | undefined): number | null {
 /** A calendar date from a bare day key within the years a day key holds, or null for anything else. */
 export function storedDay(v: JsonValue | undefined): Day | null {
   if (typeof v !== 'string') return null;
-  const day = parseDayKey(v);
+  const day = Day.fromKey(v);
   return day !== null && day.year >= FIRST_YEAR && day.year <= LAST_YEAR ? day : null;
 }
 

@@ -200,13 +200,21 @@ export class MoodEntry {
   }
 
   toJson(): JsonObject {
-    return {
-      date: this.date.key,
-      level: this.level,
-      note: this.note,
-      // fromEntries defines plain properties, so even an id like "__proto__" is written as a key.
-      answers: Object.fromEntries(this.answers),
-    };
+    const answers: JsonObject = {};
+    this.answers.forEach((answer, id) => {
+      // a plain assignment would set the prototype: an id like "__proto__" is defined as a key of its own
+      if (id === '__proto__') {
+        Object.defineProperty(answers, id, {
+          value: answer,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else {
+        answers[id] = answer;
+      }
+    });
+    return { date: this.date.key, level: this.level, note: this.note, answers };
   }
 
   static fromJson(v: JsonValue): MoodEntry {

@@ -1,5 +1,6 @@
 // Local date-times: what the reader accepts, what it refuses, and that microseconds survive a round trip.
 
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Day } from './day';
 import { parseDay, Timestamp } from './timestamp';
@@ -41,6 +42,47 @@ describe('Timestamp.parse then toIso', () => {
     [''],
   ])('refuses %j', (text) => {
     expect(() => Timestamp.parse(text)).toThrow(Error);
+  });
+});
+
+describe('Timestamp.parse of the stored form', () => {
+  const read = (text: string): Timestamp | null => {
+    try {
+      return Timestamp.parse(text);
+    } catch {
+      return null;
+    }
+  };
+
+  it('reads any text of its shape as the full reader does, and writes that text back', () => {
+    const digits = (n: number, width: number): string => String(n).padStart(width, '0');
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 0, max: 9999 }),
+        fc.integer({ min: 0, max: 13 }),
+        fc.integer({ min: 0, max: 32 }),
+        fc.integer({ min: 0, max: 25 }),
+        fc.integer({ min: 0, max: 61 }),
+        fc.integer({ min: 0, max: 61 }),
+        fc.oneof(
+          fc.integer({ min: 0, max: 999 }).map((n) => digits(n, 3)),
+          fc.integer({ min: 0, max: 999_999 }).map((n) => digits(n, 6)),
+          fc.integer({ min: 0, max: 999 }).map((n) => `${digits(n, 3)}000`),
+        ),
+        (year, month, day, hour, minute, second, fraction) => {
+          const date = `${digits(year, 4)}-${digits(month, 2)}-${digits(day, 2)}`;
+          const time = `${digits(hour, 2)}:${digits(minute, 2)}:${digits(second, 2)}`;
+          const stored = read(`${date}T${time}.${fraction}`);
+          // the quick read takes only "T" and "."; the same time with " " and "," goes through the full reader
+          const full = read(`${date} ${time},${fraction}`);
+          expect(stored === null).toBe(full === null);
+          if (stored === null || full === null) return;
+          expect(stored.compare(full)).toBe(0);
+          expect(stored.toIso()).toBe(full.toIso());
+        },
+      ),
+      { numRuns: 3000 },
+    );
   });
 });
 

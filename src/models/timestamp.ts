@@ -1,7 +1,7 @@
 // Local date-times with microseconds, the form of the "updated" times of notes and drafts. Held as wall-clock
 // components, since a JS Date holds milliseconds only and a stored time must read back exactly as written.
 
-import { Day } from './day';
+import { Day, digitsAt } from './day';
 
 const MS_PER_MINUTE = 60_000;
 
@@ -21,7 +21,20 @@ function daysIn(year: number, month: number): number {
   return month === 2 ? (isLeap(year) ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
+/** The stored form's separators: "2024-03-07T18:05:09.123", the fraction of three or six digits. */
+const _STORED_SEPARATORS: readonly (readonly [number, number])[] = [
+  [4, 0x2d],
+  [7, 0x2d],
+  [10, 0x54],
+  [13, 0x3a],
+  [16, 0x3a],
+  [19, 0x2e],
+];
+
 export class Timestamp {
+  /** The `toIso` text, made once: a save writes it for every note again. */
+  #iso: string | undefined;
+
   private constructor(
     readonly year: number,
     /** 1 = January … 12 = December */
@@ -53,6 +66,35 @@ export class Timestamp {
    * fraction beyond microseconds are dropped. Throws on any other text and on dates that do not exist.
    */
   static parse(text: string): Timestamp {
+    return Timestamp._parseStored(text) ?? Timestamp._parseIso(text);
+  }
+
+  /**
+   * The quick read of the form `toIso` writes, digit by digit; null for any other text (and for a date that does not
+   * exist), which `_parseIso` reads the same way or refuses.
+   */
+  private static _parseStored(text: string): Timestamp | null {
+    const length = text.length;
+    if (length !== 23 && length !== 26) return null;
+    for (const [at, code] of _STORED_SEPARATORS) if (text.charCodeAt(at) !== code) return null;
+    const year = digitsAt(text, 0, 4);
+    const month = digitsAt(text, 5, 7);
+    const day = digitsAt(text, 8, 10);
+    const hour = digitsAt(text, 11, 13);
+    const minute = digitsAt(text, 14, 16);
+    const second = digitsAt(text, 17, 19);
+    const fraction = digitsAt(text, 20, length);
+    if (year < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || fraction < 0) return null;
+    if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null;
+    if (hour > 23 || minute > 59 || second > 59) return null;
+    const micro = length === 23 ? fraction * 1000 : fraction;
+    const time = new Timestamp(year, month, day, hour, minute, second, micro);
+    // six digits ending in 000 are written with three
+    if (length === 23 || micro % 1000 !== 0) time.#iso = text;
+    return time;
+  }
+
+  private static _parseIso(text: string): Timestamp {
     const m = ISO.exec(text);
     if (m === null) throw new Error(`not an ISO 8601 date-time: ${JSON.stringify(text)}`);
     // A group that did not take part in the match is undefined, which the array's type does not show.
@@ -103,13 +145,15 @@ export class Timestamp {
 
   /** "2024-03-07T18:05:09.123", with three more digits when the microseconds are not 0. */
   toIso(): string {
-    const ms = Math.floor(this.microsecond / 1000);
-    const us = this.microsecond % 1000;
-    const fraction = pad(ms, 3) + (us === 0 ? '' : pad(us, 3));
-    return (
-      `${pad(this.year, 4)}-${pad(this.month, 2)}-${pad(this.dayOfMonth, 2)}` +
-      `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${fraction}`
-    );
+    if (this.#iso === undefined) {
+      const ms = Math.floor(this.microsecond / 1000);
+      const us = this.microsecond % 1000;
+      const fraction = pad(ms, 3) + (us === 0 ? '' : pad(us, 3));
+      this.#iso =
+        `${pad(this.year, 4)}-${pad(this.month, 2)}-${pad(this.dayOfMonth, 2)}` +
+        `T${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.${fraction}`;
+    }
+    return this.#iso;
   }
 
   get day(): Day {
@@ -141,29 +185,8 @@ export class Timestamp {
   }
 }
 
-/** The number written by the decimal digits from `from` up to (not including) `to`, or -1 when one is not a digit. */
-function digitsAt(text: string, from: number, to: number): number {
-  let n = 0;
-  for (let i = from; i < to; i++) {
-    const d = text.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) return -1;
-    n = n * 10 + d;
-  }
-  return n;
-}
-
-/** The day of a bare day key ("2025-03-05") that names a real date, else null. */
-export function parseDayKey(text: string): Day | null {
-  if (text.length !== 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return null;
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 7);
-  const day = digitsAt(text, 8, 10);
-  if (year < 0 || month < 1 || month > 12 || day < 1 || day > Day.monthLength(year, month)) return null;
-  return Day.of(year, month, day);
-}
-
 /** The calendar date of an ISO 8601 text (a day key or a date-time); throws on bad text. */
 export function parseDay(text: string): Day {
   // stored dates are nearly always bare day keys: read those digit by digit, without the full date-time parser
-  return parseDayKey(text) ?? Timestamp.parse(text).day;
+  return Day.fromKey(text) ?? Timestamp.parse(text).day;
 }
