@@ -135,12 +135,22 @@ export class Store implements Collections {
     // every key in one read; then the collections are decoded in short tasks, so a start never blocks long
     const stored = await prefs.getStoredMany(_READ_KEYS);
     const storedAt = (key: StoreKey) => stored[_READ_KEYS.indexOf(key)];
+    // after a restore, the values it has just written are taken as they are instead of read back
+    const restored = this._checkedBackup;
 
     const clock = services().clock;
     const pause = new _Pacer(() => clock.nextTask());
     // Every key is read on its own: a damaged one leaves only its own collection as it was.
     const texts = new Map<JsonKey, string>();
     for (const key of JSON_KEYS) {
+      const restoredText = restored?.textOf(key);
+      const taken = restoredText === undefined ? null : restored?.take(key, restoredText, today);
+      if (restoredText !== undefined && taken) {
+        texts.set(key, restoredText);
+        taken(this);
+        this._writes.stored(key);
+        continue;
+      }
       const raw = storedAt(key);
       if (raw === null) continue;
       // a long JSON text is decoded at the start of a task, since its decoding cannot be split
@@ -168,7 +178,7 @@ export class Store implements Collections {
       this._writes.stored(DRAFTS_KEY);
     }
     const done = storedAt(DONE_KEY);
-    const doneKeys = done === null ? [] : decodeStringList(done);
+    const doneKeys = restored?.done ?? (done === null ? [] : decodeStringList(done));
     if (doneKeys === null) {
       await this._setAside(prefs, DONE_KEY, new Error('expected a list of texts'));
     } else {

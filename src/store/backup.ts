@@ -14,11 +14,10 @@ import {
   emptyCollections,
   encodeCollection,
   JSON_KEYS,
-  keptRecords,
   readCollectionInSteps,
-  type Collections,
   type JsonKey,
   type ReadCollection,
+  type RecordSeen,
 } from './collections';
 
 const _BYTE_ORDER_MARK = 0xfeff;
@@ -70,6 +69,11 @@ export class CheckedBackup {
     private readonly _today: Day,
     private readonly _reads: Map<JsonKey, _Read>,
   ) {}
+
+  /** The text the backup stores under `key`, if it holds one. */
+  textOf(key: JsonKey): string | undefined {
+    return this._reads.get(key)?.text;
+  }
 
   /**
    * The collection the check read from `text`, when that is the very text it read and `today` its day; each is
@@ -129,7 +133,8 @@ export function backupRefusal(message: string, cause?: unknown): Error {
 
 /**
  * Reads a collection text as a start reads it, and checks that the form a save writes for it reads back to the very
- * same records, so an accepted backup survives the next save and restart whole.
+ * same records, so an accepted backup survives the next save and restart whole. A record whose written value is
+ * exactly the value it was read from reads back to itself, as its reading showed; only the others are read again.
  */
 async function _checkCollection(
   key: JsonKey,
@@ -137,10 +142,13 @@ async function _checkCollection(
   today: Day,
   pause: () => Promise<void>,
 ): Promise<ReadCollection> {
-  const read = await _read(key, text, today, '', pause);
+  const unshown: Written[] = [];
+  const read = await _read(key, text, today, '', pause, (value, record) => {
+    if (!_sameExactly(record.toJson(), value)) unshown.push(record);
+  });
+  if (unshown.length === 0 || (await _recordsReadBack(key, unshown, today, pause))) return read;
   const collections = emptyCollections();
   read(collections);
-  if (await _recordsReadBack(key, collections, today, pause)) return read;
   const written = encodeCollection(key, collections);
   const again = emptyCollections();
   (await _read(key, written, today, 'Gespeichert wäre ', pause))(again);
@@ -156,16 +164,22 @@ async function _read(
   today: Day,
   what: string,
   pause: () => Promise<void>,
+  seen?: RecordSeen,
 ): Promise<ReadCollection> {
   try {
-    return await readCollectionInSteps(key, text, today, pause);
+    return await readCollectionInSteps(key, text, today, pause, seen);
   } catch (error) {
     throw backupRefusal(`${what}${germanReason(error)}.`, error);
   }
 }
 
+/** A record as a save writes it. */
+interface Written {
+  toJson(): JsonValue;
+}
+
 /** How a record of a large collection is read from its JSON value; null for a small one: its texts are compared. */
-function _recordReader(key: JsonKey, today: Day): ((value: JsonValue) => { toJson(): JsonValue }) | null {
+function _recordReader(key: JsonKey, today: Day): ((value: JsonValue) => Written) | null {
   switch (key) {
     case 'entries_v2':
       return (value) => Entry.fromJson(value);
@@ -181,20 +195,19 @@ function _recordReader(key: JsonKey, today: Day): ((value: JsonValue) => { toJso
 }
 
 /**
- * The check without writing the texts: every record's JSON value reads back to a record of the very same value.
+ * The check without writing the texts: each record's JSON value reads back to a record of the very same value.
  * Such a value comes back unchanged from its JSON text, so the collection's text then reads back the same too.
  * False where that is not shown (a value a text would change, a record that does not read back): the texts are
  * compared then.
  */
 async function _recordsReadBack(
   key: JsonKey,
-  collections: Collections,
+  records: readonly Written[],
   today: Day,
   pause: () => Promise<void>,
 ): Promise<boolean> {
   const reader = _recordReader(key, today);
-  const records = keptRecords(key, collections);
-  if (reader === null || records === null) return false;
+  if (reader === null) return false;
   for (let index = 0; index < records.length; index++) {
     if (index % _RECORDS_PER_STEP === 0) await pause();
     const value = records[index].toJson();

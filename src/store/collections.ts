@@ -228,17 +228,26 @@ export type ReadCollection = (collections: Collections) => void;
 /** Records read between two pauses of a load in steps: a few milliseconds on a slow phone. */
 const _RECORDS_PER_STEP = 500;
 
+/** Told of each record read, with the JSON value it was read from. */
+export type RecordSeen = (value: JsonValue, record: _Record) => void;
+
 /** Reading in steps: it pauses (yields) after decoding the JSON and after every 500 records. */
 type Steps<T> = Generator<void, T, void>;
 
-function* readList<T>(key: string, text: string, read: (value: JsonValue) => T): Steps<T[]> {
+function* readList<T extends _Record>(
+  key: string,
+  text: string,
+  read: (value: JsonValue) => T,
+  seen?: RecordSeen,
+): Steps<T[]> {
   const value = decodeList(key, text);
   yield;
   const list: T[] = [];
   for (let index = 0; index < value.length; index++) {
     if (index > 0 && index % _RECORDS_PER_STEP === 0) yield;
+    let record: T;
     try {
-      list.push(read(value[index]));
+      record = read(value[index]);
     } catch (error) {
       throw new ReadError(
         `element ${index}: ${errorText(error)}`,
@@ -246,6 +255,8 @@ function* readList<T>(key: string, text: string, read: (value: JsonValue) => T):
         { cause: error },
       );
     }
+    list.push(record);
+    seen?.(value[index], record);
   }
   return list;
 }
@@ -269,7 +280,7 @@ function decodeCollection(key: string, text: string): JsonValue {
   }
 }
 
-function* readMoodEntries(key: string, text: string): Steps<Map<string, MoodEntry>> {
+function* readMoodEntries(key: string, text: string, seen?: RecordSeen): Steps<Map<string, MoodEntry>> {
   const value = decodeCollection(key, text);
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new ReadError(
@@ -283,13 +294,16 @@ function* readMoodEntries(key: string, text: string): Steps<Map<string, MoodEntr
   for (let index = 0; index < days.length; index++) {
     if (index > 0 && index % _RECORDS_PER_STEP === 0) yield;
     const day = days[index];
+    let record: MoodEntry;
     try {
-      map.set(day, MoodEntry.fromJson(value[day]));
+      record = MoodEntry.fromJson(value[day]);
     } catch (error) {
       throw new ReadError(`"${day}": ${errorText(error)}`, `„${key}“, Tag „${day}“: ${germanReason(error)}`, {
         cause: error,
       });
     }
+    map.set(day, record);
+    seen?.(value[day], record);
   }
   return map;
 }
@@ -312,46 +326,56 @@ class SharedDays {
   }
 }
 
-function* readingSteps(key: JsonKey, text: string, today: Day): Steps<ReadCollection> {
+function* readingSteps(key: JsonKey, text: string, today: Day, seen?: RecordSeen): Steps<ReadCollection> {
   switch (key) {
     case 'categories_v2': {
-      const list = yield* readList(key, text, (v) => AppCategory.fromJson(v));
+      const list = yield* readList(key, text, (v) => AppCategory.fromJson(v), seen);
       return (c) => (c.categories = list);
     }
     case 'entries_v2': {
       const days = new SharedDays();
-      const list = yield* readList(key, text, (v) => {
-        const entry = Entry.fromJson(v);
-        entry.date = days.of(entry.date);
-        return entry;
-      });
+      const list = yield* readList(
+        key,
+        text,
+        (v) => {
+          const entry = Entry.fromJson(v);
+          entry.date = days.of(entry.date);
+          return entry;
+        },
+        seen,
+      );
       return (c) => (c.entries = list);
     }
     case 'notes': {
-      const list = yield* readList(key, text, (v) => Note.fromJson(v));
+      const list = yield* readList(key, text, (v) => Note.fromJson(v), seen);
       return (c) => (c.notes = list);
     }
     case 'moods_config': {
-      const list = yield* readList(key, text, (v) => MoodConfig.fromJson(v));
+      const list = yield* readList(key, text, (v) => MoodConfig.fromJson(v), seen);
       return (c) => (c.moods = list);
     }
     case 'mood_criteria_config': {
-      const list = yield* readList(key, text, (v) => MoodCriterionConfig.fromJson(v));
+      const list = yield* readList(key, text, (v) => MoodCriterionConfig.fromJson(v), seen);
       return (c) => (c.moodCriteria = list);
     }
     case 'mood_entries': {
-      const map = yield* readMoodEntries(key, text);
+      const map = yield* readMoodEntries(key, text, seen);
       return (c) => (c.moodEntries = map);
     }
     case 'todo_items_v1': {
       const days = new SharedDays();
-      const list = yield* readList(key, text, (v) => {
-        const todo = TodoItem.fromJson(v, today);
-        todo.startWeek = days.of(todo.startWeek);
-        todo.startDate = days.of(todo.startDate);
-        if (todo.prevDue !== null) todo.prevDue = days.of(todo.prevDue);
-        return todo;
-      });
+      const list = yield* readList(
+        key,
+        text,
+        (v) => {
+          const todo = TodoItem.fromJson(v, today);
+          todo.startWeek = days.of(todo.startWeek);
+          todo.startDate = days.of(todo.startDate);
+          if (todo.prevDue !== null) todo.prevDue = days.of(todo.prevDue);
+          return todo;
+        },
+        seen,
+      );
       return (c) => (c.todos = list);
     }
   }
@@ -384,15 +408,16 @@ export function readCollection(key: JsonKey, text: string, today: Day): ReadColl
 
 /**
  * The same as `readCollection`, in steps: `pause` is called after decoding the JSON and after every 500 records,
- * so that a start on a slow phone has no long task.
+ * so that a start on a slow phone has no long task. `seen` is told of every record with the value it was read from.
  */
 export async function readCollectionInSteps(
   key: JsonKey,
   text: string,
   today: Day,
   pause: Pause,
+  seen?: RecordSeen,
 ): Promise<ReadCollection> {
-  return _stepped(readingSteps(key, text, today), pause);
+  return _stepped(readingSteps(key, text, today, seen), pause);
 }
 
 /** The records of a collection whose texts are kept, in the order a save writes them. */
