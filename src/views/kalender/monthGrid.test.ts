@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { Day } from '../../models/day';
 import { AppCategory, Entry, Repeat } from '../../models/records';
 import { TimeOfDay } from '../../models/time';
-import { dayDots, MonthIndex } from './monthGrid';
+import { MonthIndex } from './monthGrid';
 
 const today = Day.of(2025, 6, 12);
 
@@ -25,7 +25,22 @@ function entry(catId: string, time: TimeOfDay | null = null, date = today, repea
   return new Entry({ id: nextId++, title: catId, cat: catId, date, time, repeat });
 }
 
-describe('dayDots', () => {
+/** The dots a day should show, from its entries in day-list order: the obviously right version. */
+function expectedDots(entries: readonly Entry[]): number[] {
+  const colours: number[] = [];
+  for (const e of entries) {
+    const category = cat(e.cat);
+    if (category.showInCalendar && !colours.includes(category.color) && colours.length < 4)
+      colours.push(category.color);
+  }
+  return colours;
+}
+
+function dotsOn(entries: Entry[], day = today): number[] | undefined {
+  return new MonthIndex(entries, cat).cells(day).find((c) => c.day.equals(day))?.dots;
+}
+
+describe('MonthIndex', () => {
   it.each([
     ['five categories give the first four', ['a', 'b', 'c', 'd', 'e'], [1, 2, 3, 4]],
     ['two entries of one category give one dot', ['b', 'b'], [2]],
@@ -33,33 +48,32 @@ describe('dayDots', () => {
     ['two categories of the same colour give one dot', ['a', 'twin', 'b'], [1, 2]],
     ['an unknown category shows as the first one', ['gone', 'b'], [1, 2]],
   ])('%s', (_, cats, dots) => {
-    expect(
-      dayDots(
-        cats.map((c) => entry(c)),
-        cat,
-      ),
-    ).toEqual(dots.map((n) => 0xff000000 + n));
+    expect(dotsOn(cats.map((c) => entry(c)))).toEqual(dots.map((n) => 0xff000000 + n));
   });
-});
 
-describe('MonthIndex', () => {
   it('orders a day by time, all-day first, so the dots follow that order', () => {
     const entries = [entry('a', new TimeOfDay(9, 0)), entry('b', new TimeOfDay(8, 0)), entry('c')];
-    const cell = new MonthIndex(entries, cat).cells(today).find((c) => c.day.equals(today));
-    expect(cell?.entries.map((e) => e.cat)).toEqual(['c', 'b', 'a']);
-    expect(cell?.dots).toEqual([0xff000003, 0xff000002, 0xff000001]);
+    expect(dotsOn(entries)).toEqual([0xff000003, 0xff000002, 0xff000001]);
+  });
+
+  it('gives a fifth category no dot even when it comes earliest in the list, as the fifth by time', () => {
+    const entries = ['a', 'b', 'c', 'd'].map((c, i) => entry(c, new TimeOfDay(8 + i, 0)));
+    expect(dotsOn([...entries, entry('e', new TimeOfDay(20, 0))])).toEqual(
+      [1, 2, 3, 4].map((n) => 0xff000000 + n),
+    );
+    expect(dotsOn([...entries, entry('e')])).toEqual([5, 1, 2, 3].map((n) => 0xff000000 + n));
   });
 
   it('keeps hidden categories out of the cells', () => {
     const weekly = entry('hidden', null, today, Repeat.woechentlich);
-    expect(new MonthIndex([weekly], cat).cells(today).every((c) => c.entries.length === 0)).toBe(true);
+    expect(new MonthIndex([weekly], cat).cells(today).every((c) => c.dots.length === 0)).toBe(true);
   });
 
   it('fills the neighbouring months’ days of the grid as well', () => {
     const monthly = entry('a', null, Day.of(2025, 1, 30), Repeat.monatlich);
     const days = new MonthIndex([monthly], cat)
       .cells(today)
-      .filter((c) => c.entries.length > 0)
+      .filter((c) => c.dots.length > 0)
       .map((c) => c.day.key);
     expect(days).toEqual(['2025-05-30', '2025-06-30']);
   });
@@ -92,7 +106,7 @@ describe('MonthIndex', () => {
         }),
     );
 
-  it('gives every cell what testing each entry on that day gives, in the same order', () => {
+  it('gives every cell the dots of what testing each entry on that day gives, in day-list order', () => {
     fc.assert(
       fc.property(fc.array(entryArb, { maxLength: 30 }), dayArb, (entries, month) => {
         const cells = new MonthIndex(entries, cat).cells(month);
@@ -100,8 +114,7 @@ describe('MonthIndex', () => {
           const expected = entries
             .filter((e) => e.occursOn(cell.day) && cat(e.cat).showInCalendar)
             .sort((a, b) => a.sortMinutes - b.sortMinutes);
-          expect(cell.entries.map((e) => e.id)).toEqual(expected.map((e) => e.id));
-          expect(cell.dots).toEqual(dayDots(expected, cat));
+          expect(cell.dots).toEqual(expectedDots(expected));
         }
       }),
       { numRuns: 200 },

@@ -1,4 +1,4 @@
-// What each cell of the calendar's month grid shows (its entries and up to four category dots), computed for a whole
+// What each cell of the calendar's month grid shows (up to four category dots of its entries), computed for a whole
 // grid at once.
 
 import type { Day } from '../../models/day';
@@ -9,49 +9,49 @@ export const MAX_DOTS = 4;
 
 export interface GridCell {
   day: Day;
-  /** The entries of the day in day-list order, only those of categories shown in the calendar. */
-  entries: Entry[];
-  /** Up to four distinct category colours (ARGB), in the order their first entry appears. */
+  /**
+   * Up to four distinct category colours (ARGB) of the day's entries in day-list order (by time, all-day first),
+   * only of categories shown in the calendar, in the order their first entry appears.
+   */
   dots: number[];
 }
 
 /**
  * The Store's entries prepared for month grids: only those of categories shown in the calendar, ordered once by
- * time of day (stably, so store order within a time). Each grid then collects its days in one pass, every entry
- * stepping through its own occurrences, instead of testing every entry on every day and sorting every day.
+ * time of day (stably, so store order within a time), each with its category's colour. Each grid then collects its
+ * days' dots in one pass, every entry stepping through its own occurrences, instead of testing every entry on every
+ * day; the grid draws only dots, so no day keeps a list of its entries.
  */
 export class MonthIndex {
   private readonly _entries: Entry[];
+  private readonly _colours: number[];
 
-  constructor(
-    entries: readonly Entry[],
-    private readonly _cat: (id: string) => AppCategory,
-  ) {
+  constructor(entries: readonly Entry[], cat: (id: string) => AppCategory) {
     const shown = new Map<string, boolean>();
     const visible = (id: string) => {
       let known = shown.get(id);
       if (known === undefined) {
-        known = _cat(id).showInCalendar;
+        known = cat(id).showInCalendar;
         shown.set(id, known);
       }
       return known;
     };
     this._entries = entries.filter((e) => visible(e.cat)).sort((a, b) => a.sortMinutes - b.sortMinutes);
+    this._colours = this._entries.map((e) => cat(e.cat).color);
   }
 
-  /**
-   * The cells of `month`'s grid. Each cell's entries are exactly what `Store.entriesOn` gives for its day, without
-   * the hidden categories.
-   */
+  /** The cells of `month`'s grid, with the dots of exactly the entries `Store.entriesOn` gives for each day. */
   cells(month: Day): GridCell[] {
     const days = gridDays(month);
     const first = days[0];
     const last = days[GRID_DAYS - 1];
-    const perDay: Entry[][] = days.map(() => []);
-    for (const entry of this._entries) {
-      if (!entry.date.isAfter(last)) _addOccurrences(entry, first, perDay);
+    const dots: number[][] = days.map(() => []);
+    const full = { days: 0 };
+    for (let i = 0; i < this._entries.length && full.days < GRID_DAYS; i++) {
+      const entry = this._entries[i];
+      if (!entry.date.isAfter(last)) _addOccurrences(entry, first, this._colours[i], dots, full);
     }
-    return days.map((day, i) => ({ day, entries: perDay[i], dots: dayDots(perDay[i], this._cat) }));
+    return days.map((day, i) => ({ day, dots: dots[i] }));
   }
 }
 
@@ -64,11 +64,17 @@ export function monthCells(
   return new MonthIndex(entries, cat).cells(month);
 }
 
-/** Puts `entry` into the grid's day lists of its occurrences, counted as days after `first`. */
-function _addOccurrences(entry: Entry, first: Day, perDay: Entry[][]): void {
+/** Puts `colour` on the grid's days of `entry`'s occurrences, counted as days after `first`. */
+function _addOccurrences(
+  entry: Entry,
+  first: Day,
+  colour: number,
+  dots: number[][],
+  full: { days: number },
+): void {
   if (entry.repeat === Repeat.keine) {
     const at = first.daysUntil(entry.date);
-    if (at >= 0 && at < GRID_DAYS) perDay[at].push(entry);
+    if (at >= 0 && at < GRID_DAYS) _addDot(dots[at], colour, full);
     return;
   }
   const next = entry.nextOccurrenceAfter(first);
@@ -76,14 +82,20 @@ function _addOccurrences(entry: Entry, first: Day, perDay: Entry[][]): void {
   const step = _fixedStep(entry);
   if (step !== null) {
     // a fixed spacing: whole-number steps, no dates to build
-    for (let at = first.daysUntil(next); at < GRID_DAYS; at += step) perDay[at].push(entry);
+    for (let at = first.daysUntil(next); at < GRID_DAYS; at += step) _addDot(dots[at], colour, full);
     return;
   }
   for (let d: Day | null = next; d !== null; d = entry.nextOccurrenceAfter(d.addDays(1))) {
     const at = first.daysUntil(d);
     if (at >= GRID_DAYS) return;
-    perDay[at].push(entry);
+    _addDot(dots[at], colour, full);
   }
+}
+
+function _addDot(day: number[], colour: number, full: { days: number }): void {
+  if (day.length === MAX_DOTS || day.includes(colour)) return;
+  day.push(colour);
+  if (day.length === MAX_DOTS) full.days++;
 }
 
 /** The days between two occurrences, for the kinds with a fixed spacing; null for months and years. */
@@ -98,16 +110,4 @@ function _fixedStep(entry: Entry): number | null {
     default:
       return null;
   }
-}
-
-/** The dot colours of a day's entries: category colours without repeats, first appearance first, at most four. */
-export function dayDots(entries: readonly Entry[], cat: (id: string) => AppCategory): number[] {
-  const colours: number[] = [];
-  for (const entry of entries) {
-    const category = cat(entry.cat);
-    if (!category.showInCalendar || colours.includes(category.color)) continue;
-    colours.push(category.color);
-    if (colours.length === MAX_DOTS) break;
-  }
-  return colours;
 }
