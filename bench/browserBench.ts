@@ -183,7 +183,10 @@ export interface TraceEvent {
   args?: { name?: string; data?: unknown };
 }
 
-export async function startTrace(cdp: CDPSession): Promise<void> {
+/** The trace category of the engine's garbage collection phases (`V8.GC_*`), for a benchmark that reports them. */
+export const GC_PHASES = 'disabled-by-default-v8.gc';
+
+export async function startTrace(cdp: CDPSession, extra: readonly string[] = []): Promise<void> {
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
     traceConfig: {
@@ -193,6 +196,7 @@ export async function startTrace(cdp: CDPSession): Promise<void> {
         'devtools.timeline',
         'disabled-by-default-devtools.timeline',
         'disabled-by-default-devtools.timeline.frame',
+        ...extra,
       ],
     },
   });
@@ -277,6 +281,21 @@ const _SWIPE_SETTLE_MS = 1000;
 const _PAUSE_MS = 1000;
 /** A run whose phone moved beyond the tolerance is made again, at most this often. */
 const _REDOS = 2;
+
+/**
+ * A fresh phone whose storage holds `prefs`, written from a page of its own that is closed once the app there has
+ * read them: the seeding script carries the whole data set, which in the measured page would stay in its heap
+ * (after a heavy start's full collection 57 MB are left there instead of 27 MB).
+ */
+export async function seededPhone(app: BenchApp, prefs: Record<string, PrefValue>): Promise<BrowserContext> {
+  const context = await app.newPhone();
+  const seeding = await context.newPage();
+  await seedPrefs(seeding, prefs);
+  await seeding.goto(app.baseURL);
+  await seeding.waitForSelector('.fav-splash', { timeout: 60_000 });
+  await seeding.close();
+  return context;
+}
 
 /** A fresh phone with `prefs` stored, the app started and its menu shown. */
 export async function openMenu(

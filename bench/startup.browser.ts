@@ -5,11 +5,18 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { storedPrefs } from '../e2e/seed';
-import { seedPrefs } from '../e2e/support';
 import { BROWSER_PREFS_DATABASE, BROWSER_PREFS_STORE } from '../src/platform/prefs.browser';
 import { Day } from '../src/models/day';
 import type { PrefValue } from '../src/platform/prefsCodec';
-import { median, phoneSpeed, startTrace, stopTrace, withBuiltApp, type BenchApp } from './browserBench';
+import {
+  median,
+  phoneSpeed,
+  seededPhone,
+  startTrace,
+  stopTrace,
+  withBuiltApp,
+  type BenchApp,
+} from './browserBench';
 import { heavyData } from './heavyData';
 import { report } from './measure';
 
@@ -115,14 +122,8 @@ interface _Run {
 }
 
 async function _startOnce(app: BenchApp, prefs: Record<string, PrefValue>): Promise<_Run> {
-  const context = await app.newPhone();
-  // the storage is seeded from a page of its own: its seeding script, which carries the whole data set, would run
-  // again at every start of the measured page
-  const seeding = await context.newPage();
-  await seedPrefs(seeding, prefs);
-  await seeding.goto(app.baseURL);
-  await seeding.waitForSelector('.fav-splash');
-  await seeding.close();
+  // its seeding script, which carries the whole data set, would also run again at every start of the measured page
+  const context = await seededPhone(app, prefs);
   const page = await context.newPage();
   await page.goto(app.baseURL);
   await page.waitForSelector('.fav-splash');

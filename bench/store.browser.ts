@@ -1,21 +1,24 @@
 // Saving in a real browser with the full heavy data set (2,000 notes) on the reference phone (see calibration.ts): the longest
 // main-thread task of a tick on the overview (the median of five), with the daily recap off and on, and of a note save, from the
 // DevTools protocol trace; with the recap on, also the recap planning after an entry's save (a new title, then a move
-// to the next day), from a CPU profile.
+// to the next day), from a CPU profile. A full garbage collection inside the worst tick is shown with the parts of its
+// pause. The storage is seeded from a page of its own, so the measured page's heap holds what a start of the app does.
 
 import type { CDPSession, Page } from '@playwright/test';
 import { storedPrefs } from '../e2e/seed';
-import { seedPrefs } from '../e2e/support';
 import {
   berlinToday,
+  GC_PHASES,
   mark,
   median,
   phoneSpeed,
+  seededPhone,
   startTrace,
   stopTrace,
   withBuiltApp,
   type BenchApp,
   type MainThreadTrace,
+  type TraceEvent,
 } from './browserBench';
 import { heavyData } from './heavyData';
 import { report } from './measure';
@@ -36,6 +39,8 @@ const _SAMPLING_US = 250;
 interface _Figures {
   /** The longest task of each tick. */
   ticks: number[];
+  /** The full collection inside the longest task of the worst tick, if one ran there. */
+  worstTickGc: _Collection | null;
   /** The engine's full collections of garbage during the ticks and during the note save, ms each. */
   tickGcs: number[];
   noteGcs: number[];
@@ -57,6 +62,51 @@ function majorGcsIn(trace: MainThreadTrace, phase: string): number[] {
   return trace.onMain
     .filter((e) => e.name === 'MajorGC' && e.ph === 'X' && e.ts > from && e.ts < to)
     .map((e) => (e.dur ?? 0) / 1000);
+}
+
+/** A full collection of garbage on the main thread: its length and the parts of its pause, ms. */
+interface _Collection {
+  ms: number;
+  phases: [name: string, ms: number][];
+}
+
+/** The engine's names of the parts of a full collection's pause, as the report names them. */
+const _PAUSE_PHASES: Record<string, string> = {
+  'V8.GC_MC_MARK': 'marking',
+  'V8.GC_MC_CLEAR': 'clearing',
+  'V8.GC_MC_EVACUATE': 'moving objects',
+  'V8.GC_MC_FINISH': 'finishing',
+  'V8.GC_HEAP_EMBEDDER_TRACING_EPILOGUE': 'DOM heap',
+  'V8.GC_HEAP_EPILOGUE_SAFEPOINT': 'handing memory back',
+};
+
+/** The longest full collection inside the longest task of a phase, with the parts of its pause. */
+function collectionInLongest(trace: MainThreadTrace, phase: string): _Collection | null {
+  const from = trace.markAt(phase);
+  const to = trace.markAt(`${phase}-end`);
+  const within = (outer: TraceEvent) => (e: TraceEvent) =>
+    e.ph === 'X' && e.ts >= outer.ts && e.ts + (e.dur ?? 0) <= outer.ts + (outer.dur ?? 0);
+  const tasks = trace.onMain.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && e.ts > from && e.ts + (e.dur ?? 0) < to,
+  );
+  const longest = tasks.reduce<TraceEvent | null>(
+    (worst, e) => (worst === null || (e.dur ?? 0) > (worst.dur ?? 0) ? e : worst),
+    null,
+  );
+  if (longest === null) return null;
+  const gc = trace.onMain
+    .filter((e) => e.name === 'MajorGC' && within(longest)(e))
+    .reduce<TraceEvent | null>(
+      (worst, e) => (worst === null || (e.dur ?? 0) > (worst.dur ?? 0) ? e : worst),
+      null,
+    );
+  if (gc === null) return null;
+  const inside = trace.onMain.filter(within(gc));
+  const phases = Object.entries(_PAUSE_PHASES).map(([name, label]): [string, number] => [
+    label,
+    inside.filter((e) => e.name === name).reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0),
+  ]);
+  return { ms: (gc.dur ?? 0) / 1000, phases: phases.filter(([, ms]) => ms >= 0.5) };
 }
 
 function reportGcs(during: string, gcs: readonly number[]): void {
@@ -128,17 +178,16 @@ async function entrySave(page: Page, cdp: CDPSession, what: 'entry' | 'moved'): 
 }
 
 async function measureSaves(app: BenchApp, recapOn: boolean): Promise<_Figures> {
-  const context = await app.newPhone();
+  const today = berlinToday();
+  const data = heavyData(today);
+  const context = await seededPhone(app, {
+    ...storedPrefs(data, data.doneKeys),
+    // today's renewal of all reminders counts as done: it is the notifications' own load, measured apart
+    reminders_rescheduled: `${today.year}-${today.month}-${today.day}`,
+    recap_enabled: recapOn,
+  });
   try {
     const page = await context.newPage();
-    const today = berlinToday();
-    const data = heavyData(today);
-    await seedPrefs(page, {
-      ...storedPrefs(data, data.doneKeys),
-      // today's renewal of all reminders counts as done: it is the notifications' own load, measured apart
-      reminders_rescheduled: `${today.year}-${today.month}-${today.day}`,
-      recap_enabled: recapOn,
-    });
     await page.goto(app.baseURL);
     const box = page.locator('.fav-overview').getByRole('checkbox').first();
     await box.waitFor({ timeout: 60_000 });
@@ -148,7 +197,7 @@ async function measureSaves(app: BenchApp, recapOn: boolean): Promise<_Figures> 
     const checked = await box.getAttribute('aria-checked');
     const { cdp } = await phoneSpeed(context, page);
 
-    await startTrace(cdp);
+    await startTrace(cdp, [GC_PHASES]);
     // ticked and unticked in turn, ending ticked
     for (let i = 0; i < TICKS; i++) {
       await mark(page, `tick-${i}`);
@@ -165,8 +214,10 @@ async function measureSaves(app: BenchApp, recapOn: boolean): Promise<_Figures> 
     const movedRecap = recapOn ? await entrySave(page, cdp, 'moved') : null;
 
     const trace = await stopTrace(cdp);
+    const ticks = Array.from({ length: TICKS }, (_, i) => trace.longestIn(`tick-${i}`));
     return {
-      ticks: Array.from({ length: TICKS }, (_, i) => trace.longestIn(`tick-${i}`)),
+      ticks,
+      worstTickGc: collectionInLongest(trace, `tick-${ticks.indexOf(Math.max(...ticks))}`),
       tickGcs: Array.from({ length: TICKS }, (_, i) => majorGcsIn(trace, `tick-${i}`)).flat(),
       noteGcs: majorGcsIn(trace, 'note'),
       noteSave: trace.longestIn('note'),
@@ -190,7 +241,7 @@ await withBuiltApp(async (app) => {
   const off = await measureSaves(app, false);
   const on = await measureSaves(app, true);
   console.log('heavy data (10000 entries, 2000 notes), on the reference phone');
-  for (const [recap, { ticks }] of [
+  for (const [recap, { ticks, worstTickGc }] of [
     ['off', off],
     ['on', on],
   ] as const) {
@@ -198,6 +249,13 @@ await withBuiltApp(async (app) => {
       max: MAX_TICK_MS,
     });
     report('  the worst of them', Math.max(...ticks), 'ms');
+    // whether the worst tick waited for the engine's collection, and for which part of it
+    if (worstTickGc !== null)
+      console.log(
+        `  of it a full garbage collection: ${worstTickGc.ms.toFixed(0)} ms (` +
+          worstTickGc.phases.map(([name, ms]) => `${name} ${ms.toFixed(1)}`).join(', ') +
+          ')',
+      );
   }
   const gcs = [...off.tickGcs, ...on.tickGcs];
   if (gcs.length > 0)

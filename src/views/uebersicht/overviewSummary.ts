@@ -28,11 +28,12 @@ export function moodMonthScore(moodEntries: ReadonlyMap<string, MoodEntry>, toda
   let count = 0;
   let sum = 0;
   const month = today.key.slice(0, 8);
-  for (const [key, mood] of moodEntries) {
-    if (_plainDayOfAnotherMonth(key, month) || !_inMonthOf(key, today)) continue;
+  // each key and value as they are, without a pair made for each of a heavy user's years of days at every tick
+  moodEntries.forEach((mood, key) => {
+    if (_plainDayOfAnotherMonth(key, month) || !_inMonthOf(key, today)) return;
     count++;
     sum += 6 - mood.level;
-  }
+  });
   if (count === 0) return null;
   // ((sum / count) - 1) / 4 * 100, written with one division so that halves stay exact
   const percent = ((sum - count) * 25) / count;
