@@ -132,23 +132,14 @@ export function NotificationSettingsSubPage() {
                 }}
               >
                 {step >= _STEP_TODO_FREQ && (
-                  <IonSelect
-                    className="fav-recap-select"
+                  <_FrequencySelect
                     label="Häufigkeit"
-                    justify="space-between"
-                    interface="popover"
-                    interfaceOptions={_namedMenu('Häufigkeit')}
                     value={settings.todoFreq}
-                    onIonChange={(event) => {
-                      change({ todoFreq: Number(event.detail.value) });
+                    choices={_TODO_FREQS.map((n) => ({ value: n, text: `${n}x pro Woche` }))}
+                    onChoose={(value) => {
+                      change({ todoFreq: Number(value) });
                     }}
-                  >
-                    {_TODO_FREQS.map((n) => (
-                      <IonSelectOption key={n} value={n}>
-                        {`${n}x pro Woche`}
-                      </IonSelectOption>
-                    ))}
-                  </IonSelect>
+                  />
                 )}
               </_SectionCard>
             </>
@@ -164,23 +155,14 @@ export function NotificationSettingsSubPage() {
               }}
             >
               {step >= _STEP_CALENDAR_FREQ && (
-                <IonSelect
-                  className="fav-recap-select"
+                <_FrequencySelect
                   label="Terminzusammenfassung"
-                  justify="space-between"
-                  interface="popover"
-                  interfaceOptions={_namedMenu('Terminzusammenfassung')}
                   value={settings.calFreq}
-                  onIonChange={(event) => {
-                    change({ calFreq: calFreqOf(String(event.detail.value)) });
+                  choices={CAL_FREQS.map((f) => ({ value: f, text: f }))}
+                  onChoose={(value) => {
+                    change({ calFreq: calFreqOf(String(value)) });
                   }}
-                >
-                  {CAL_FREQS.map((f) => (
-                    <IonSelectOption key={f} value={f}>
-                      {f}
-                    </IonSelectOption>
-                  ))}
-                </IonSelect>
+                />
               )}
             </_SectionCard>
           )}
@@ -217,6 +199,39 @@ export function NotificationSettingsSubPage() {
         )}
       </IonFooter>
     </IonPage>
+  );
+}
+
+/** A section's drop-down: how often it comes, its menu named like the row. */
+function _FrequencySelect<T extends number | string>({
+  label,
+  value,
+  choices,
+  onChoose,
+}: {
+  label: string;
+  value: T;
+  choices: readonly { value: T; text: string }[];
+  onChoose: (value: unknown) => void;
+}) {
+  return (
+    <IonSelect
+      className="fav-recap-select"
+      label={label}
+      justify="space-between"
+      interface="popover"
+      interfaceOptions={_namedMenu(label)}
+      value={value}
+      onIonChange={(event) => {
+        onChoose(event.detail.value);
+      }}
+    >
+      {choices.map((choice) => (
+        <IonSelectOption key={choice.value} value={choice.value}>
+          {choice.text}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
   );
 }
 
