@@ -2,7 +2,7 @@
 // from the menu, the general settings and the format dialog, then export all data as JSON and the calendar as CSV
 // (the browser's download, as in a browser without a save dialog), then open the notification settings and the
 // calendar's categories. Figures are the longest main-thread task of each phase, from the DevTools protocol trace,
-// the worst of several runs.
+// the worst of several runs; a run whose phone moved on the way is made again, as in the other browser benchmarks.
 
 import { statSync } from 'node:fs';
 import type { Page } from '@playwright/test';
@@ -17,12 +17,12 @@ import {
   type MainThreadTrace,
   mark,
   median,
-  phoneSpeed,
-  startTrace,
-  stopTrace,
+  runsOnPhone,
   tapPhase,
+  tracedOnPhone,
   withBuiltApp,
 } from './browserBench';
+import type { Recheck } from './calibration';
 import { heavyData } from './heavyData';
 import { report } from './measure';
 
@@ -57,6 +57,7 @@ async function exportPhase(page: Page, phase: string, row: string): Promise<numb
 interface _Run {
   trace: MainThreadTrace;
   bytes: { json: number; csv: number };
+  recheck: Recheck;
 }
 
 async function _runOnce(app: BenchApp, prefs: Record<string, PrefValue>): Promise<_Run> {
@@ -71,43 +72,44 @@ async function _runOnce(app: BenchApp, prefs: Record<string, PrefValue>): Promis
   await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 30_000 });
   await page.waitForTimeout(PAUSE_MS);
 
-  const { cdp } = await phoneSpeed(context, page);
-  await startTrace(cdp);
-  await tapPhase(page, 'open-settings', 'role=button[name="Einstellungen" s]', SETTLE_MS);
-  await expectThere(page, '.fav-option-card', 'the settings did not open');
-  await tapPhase(page, 'open-general', '.fav-option-card:has-text("Allgemeine Einstellungen")', SETTLE_MS);
-  await expectThere(
-    page,
-    '.fav-settings-row:has-text("Daten exportieren")',
-    'the general settings did not open',
-  );
-  await tapPhase(page, 'open-format', '.fav-settings-row:has-text("Daten exportieren")', SETTLE_MS);
-  const json = await exportPhase(page, 'export-json', 'JSON');
-  await tapPhase(page, 'open-format-again', '.fav-settings-row:has-text("Daten exportieren")', SETTLE_MS);
-  const csv = await exportPhase(page, 'export-csv', 'CSV');
-  await tapPhase(
-    page,
-    'open-notifications',
-    '.fav-settings-row:has-text("Einstellungen für Benachrichtigungen")',
-    SETTLE_MS,
-  );
-  await expectThere(page, 'ion-toggle:has-text("Tagesrecap")', 'the notification settings did not open');
-  // back to the hub, unmeasured
-  for (const title of ['Allgemeine Einstellungen', 'Einstellungen']) {
-    await page.getByRole('button', { name: 'Zurück', exact: true }).locator('visible=true').click();
-    await page.locator('.ion-page:not(.ion-page-hidden) ion-title', { hasText: title }).first().waitFor();
-    await page.waitForTimeout(PAUSE_MS);
-  }
-  await tapPhase(
-    page,
-    'open-categories',
-    '.fav-option-card:has-text("Kategorien & Farben verwalten")',
-    SETTLE_MS,
-  );
-  await expectThere(page, '.fav-category-row', 'the categories did not open');
-  const trace = await stopTrace(cdp);
+  let json = 0;
+  let csv = 0;
+  const { trace, recheck } = await tracedOnPhone(context, page, async () => {
+    await tapPhase(page, 'open-settings', 'role=button[name="Einstellungen" s]', SETTLE_MS);
+    await expectThere(page, '.fav-option-card', 'the settings did not open');
+    await tapPhase(page, 'open-general', '.fav-option-card:has-text("Allgemeine Einstellungen")', SETTLE_MS);
+    await expectThere(
+      page,
+      '.fav-settings-row:has-text("Daten exportieren")',
+      'the general settings did not open',
+    );
+    await tapPhase(page, 'open-format', '.fav-settings-row:has-text("Daten exportieren")', SETTLE_MS);
+    json = await exportPhase(page, 'export-json', 'JSON');
+    await tapPhase(page, 'open-format-again', '.fav-settings-row:has-text("Daten exportieren")', SETTLE_MS);
+    csv = await exportPhase(page, 'export-csv', 'CSV');
+    await tapPhase(
+      page,
+      'open-notifications',
+      '.fav-settings-row:has-text("Einstellungen für Benachrichtigungen")',
+      SETTLE_MS,
+    );
+    await expectThere(page, 'ion-toggle:has-text("Tagesrecap")', 'the notification settings did not open');
+    // back to the hub, unmeasured
+    for (const title of ['Allgemeine Einstellungen', 'Einstellungen']) {
+      await page.getByRole('button', { name: 'Zurück', exact: true }).locator('visible=true').click();
+      await page.locator('.ion-page:not(.ion-page-hidden) ion-title', { hasText: title }).first().waitFor();
+      await page.waitForTimeout(PAUSE_MS);
+    }
+    await tapPhase(
+      page,
+      'open-categories',
+      '.fav-option-card:has-text("Kategorien & Farben verwalten")',
+      SETTLE_MS,
+    );
+    await expectThere(page, '.fav-category-row', 'the categories did not open');
+  });
   await context.close();
-  return { trace, bytes: { json, csv } };
+  return { trace, bytes: { json, csv }, recheck };
 }
 
 await withBuiltApp(async (app) => {
@@ -118,8 +120,7 @@ await withBuiltApp(async (app) => {
     // today's renewal of all reminders counts as done: it is the notifications' own load, measured apart
     reminders_rescheduled: `${today.year}-${today.month}-${today.day}`,
   };
-  const runs: _Run[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await _runOnce(app, prefs));
+  const runs = await runsOnPhone(RUNS, () => _runOnce(app, prefs));
 
   const { json, csv } = runs[0].bytes;
   console.log(

@@ -341,6 +341,17 @@ test.describe('backup', () => {
       await page.evaluate(() => (window as unknown as { __saveAsked: unknown[] }).__saveAsked.length),
     ).toBe(2);
     await expect(toast(page)).toHaveCount(0);
+
+    // a tap on the dialog's title keeps it; a tap beside the dialog closes it as "Abbrechen" does
+    await formatDialog(page).getByRole('heading', { name: 'Export-Format wählen' }).click();
+    await expect(formatDialog(page)).toBeVisible();
+    const screen = page.viewportSize();
+    if (screen === null) throw new Error('the phone has no screen size');
+    await page.mouse.click(screen.width / 2, screen.height - 40);
+    await expect(formatDialog(page)).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { __saveAsked: unknown[] }).__saveAsked.length),
+    ).toBe(2);
   });
 
   test('a backup exported before a change brings the data back, done marks included, and leaves the drafts', async ({

@@ -164,7 +164,7 @@ function FormatDialog({ onClosed }: { onClosed: (format: ExportFormat | null) =>
   return (
     <IonModal
       ref={modal}
-      className="fav-dialog-modal fav-format-modal"
+      className="fav-dialog-modal fav-settings-dialog fav-format-modal"
       aria-label="Export-Format wählen"
       isOpen
       onDidDismiss={() => {

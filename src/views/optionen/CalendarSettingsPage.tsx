@@ -144,7 +144,7 @@ function CategoryDialog({ category, onClosed }: { category: AppCategory | null; 
   return (
     <IonModal
       ref={modal}
-      className="fav-dialog-modal fav-category-modal"
+      className="fav-dialog-modal fav-settings-dialog fav-category-modal"
       aria-label={title}
       isOpen
       onDidPresent={() => {

@@ -41,20 +41,22 @@ function _namedMenu(name: string) {
 
 /**
  * The page opens in steps, a frame each: the empty page the page stack slides in, its title, the back button with
- * the recap's own card, the household's switch, then its drop-down (the heaviest control), then each other section
- * with its switch and setting, the last with the save bar.
+ * the recap's own card, then each section's switch and, a frame later, its setting (a drop-down is the heaviest
+ * control), the last with the save bar.
  */
 const _STEP_TITLE = 1;
 const _STEP_RECAP = 2;
 const _STEP_TODO = 3;
 const _STEP_TODO_FREQ = 4;
 const _STEP_CALENDAR = 5;
-const _STEP_MOOD = 6;
+const _STEP_CALENDAR_FREQ = 6;
+const _STEP_MOOD = 7;
+const _STEP_MOOD_MONTHLY = 8;
 
 const _TODO_FREQS = Array.from({ length: TODO_FREQ_MAX - TODO_FREQ_MIN + 1 }, (_, i) => TODO_FREQ_MIN + i);
 
 export function NotificationSettingsSubPage() {
-  const step = useFrameSteps(_STEP_MOOD);
+  const step = useFrameSteps(_STEP_MOOD_MONTHLY);
   const {
     values: settings,
     change,
@@ -130,23 +132,14 @@ export function NotificationSettingsSubPage() {
                 }}
               >
                 {step >= _STEP_TODO_FREQ && (
-                  <IonSelect
-                    className="fav-recap-select"
+                  <_FrequencySelect
                     label="Häufigkeit"
-                    justify="space-between"
-                    interface="popover"
-                    interfaceOptions={_namedMenu('Häufigkeit')}
                     value={settings.todoFreq}
-                    onIonChange={(event) => {
-                      change({ todoFreq: Number(event.detail.value) });
+                    choices={_TODO_FREQS.map((n) => ({ value: n, text: `${n}x pro Woche` }))}
+                    onChoose={(value) => {
+                      change({ todoFreq: Number(value) });
                     }}
-                  >
-                    {_TODO_FREQS.map((n) => (
-                      <IonSelectOption key={n} value={n}>
-                        {`${n}x pro Woche`}
-                      </IonSelectOption>
-                    ))}
-                  </IonSelect>
+                  />
                 )}
               </_SectionCard>
             </>
@@ -161,23 +154,16 @@ export function NotificationSettingsSubPage() {
                 change({ calOn });
               }}
             >
-              <IonSelect
-                className="fav-recap-select"
-                label="Terminzusammenfassung"
-                justify="space-between"
-                interface="popover"
-                interfaceOptions={_namedMenu('Terminzusammenfassung')}
-                value={settings.calFreq}
-                onIonChange={(event) => {
-                  change({ calFreq: calFreqOf(String(event.detail.value)) });
-                }}
-              >
-                {CAL_FREQS.map((f) => (
-                  <IonSelectOption key={f} value={f}>
-                    {f}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
+              {step >= _STEP_CALENDAR_FREQ && (
+                <_FrequencySelect
+                  label="Terminzusammenfassung"
+                  value={settings.calFreq}
+                  choices={CAL_FREQS.map((f) => ({ value: f, text: f }))}
+                  onChoose={(value) => {
+                    change({ calFreq: calFreqOf(String(value)) });
+                  }}
+                />
+              )}
             </_SectionCard>
           )}
 
@@ -190,20 +176,22 @@ export function NotificationSettingsSubPage() {
                 change({ moodOn });
               }}
             >
-              <_SwitchRow
-                label="Monatlicher Rückblick"
-                checked={settings.moodMonthly}
-                usable
-                onChange={(moodMonthly) => {
-                  change({ moodMonthly });
-                }}
-              />
+              {step >= _STEP_MOOD_MONTHLY && (
+                <_SwitchRow
+                  label="Monatlicher Rückblick"
+                  checked={settings.moodMonthly}
+                  usable
+                  onChange={(moodMonthly) => {
+                    change({ moodMonthly });
+                  }}
+                />
+              )}
             </_SectionCard>
           )}
         </div>
       </IonContent>
       <IonFooter id={_SAVE_BAR_ID} className="fav-recap-footer">
-        {step >= _STEP_MOOD && (
+        {step >= _STEP_MOOD_MONTHLY && (
           <IonButton expand="block" disabled={!loaded} onClick={() => void save()}>
             <IonIcon slot="start" icon={checkmark} aria-hidden="true" />
             Speichern
@@ -211,6 +199,39 @@ export function NotificationSettingsSubPage() {
         )}
       </IonFooter>
     </IonPage>
+  );
+}
+
+/** A section's drop-down: how often it comes, its menu named like the row. */
+function _FrequencySelect<T extends number | string>({
+  label,
+  value,
+  choices,
+  onChoose,
+}: {
+  label: string;
+  value: T;
+  choices: readonly { value: T; text: string }[];
+  onChoose: (value: unknown) => void;
+}) {
+  return (
+    <IonSelect
+      className="fav-recap-select"
+      label={label}
+      justify="space-between"
+      interface="popover"
+      interfaceOptions={_namedMenu(label)}
+      value={value}
+      onIonChange={(event) => {
+        onChoose(event.detail.value);
+      }}
+    >
+      {choices.map((choice) => (
+        <IonSelectOption key={choice.value} value={choice.value}>
+          {choice.text}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
   );
 }
 
