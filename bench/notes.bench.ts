@@ -29,7 +29,7 @@ it('a draft write after a keystroke', async () => {
     const write = await measure(
       async () => {
         typed += 'x';
-        session.setText(typed);
+        session.editText(() => typed);
         await session._flushDraft();
       },
       { runs: 51, warmup: 10 },

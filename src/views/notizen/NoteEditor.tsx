@@ -110,6 +110,21 @@ export function NoteEditor({
   useLayoutEffect(() => {
     if (textArea.current !== null) textArea.current.value = session.text;
   }, [session, version, step]);
+  // Typing is told to the session straight from the area, and goes no further: React's own handling of an input
+  // event reads the whole text back from the area, at every key.
+  useEffect(() => {
+    const area = textArea.current;
+    if (area === null) return;
+    const readText = () => area.value;
+    const onInput = (event: Event) => {
+      event.stopPropagation();
+      session.editText(readText);
+    };
+    area.addEventListener('input', onInput);
+    return () => {
+      area.removeEventListener('input', onInput);
+    };
+  }, [session, step]);
 
   // whether the page is still shown when a Store operation or the question completes
   const shown = useRef(true);
@@ -238,9 +253,6 @@ export function NoteEditor({
                 autoCapitalize="sentences"
                 enterKeyHint="enter"
                 spellCheck={false}
-                onInput={(event) => {
-                  session.setText(event.currentTarget.value);
-                }}
               />
             )}
           </div>

@@ -64,7 +64,7 @@ describe('drafts while typing', () => {
     const session = new NoteSession(store, null, false);
     session.setTitle('  Einkauf ');
     await pass(DRAFT_DELAY_MS - 1);
-    session.setText('Milch\n ');
+    session.editText(() => 'Milch\n ');
     await pass(DRAFT_DELAY_MS - 1);
     expect(draftWrites()).toBe(0);
     await pass(1);
@@ -85,7 +85,7 @@ describe('drafts while typing', () => {
     store.drafts.set('7', draftOf('7', 7, 'vorher', 'vorher'));
     const session = new NoteSession(store, note, true);
     session.setTitle(title);
-    session.setText(text);
+    session.editText(() => text);
     await pass(DRAFT_DELAY_MS);
     expect(storedDrafts()).toEqual(
       kept ? [expect.objectContaining({ key: '7', noteId: 7, title, text })] : [],
@@ -100,26 +100,40 @@ describe('drafts while typing', () => {
     store.drafts.set('new', draftOf('new', null, 'alt', 'alt'));
     const session = new NoteSession(store, null, true);
     session.setTitle(title);
-    session.setText(text);
+    session.editText(() => text);
     await pass(DRAFT_DELAY_MS);
     expect(store.drafts.has('new')).toBe(kept);
   });
 
   it('are written at once when the app goes to the background, and announced when the page closes', async () => {
     const session = new NoteSession(store, null, false);
-    session.setText('a');
+    session.editText(() => 'a');
     session.leave();
     await vi.advanceTimersByTimeAsync(0);
     expect(storedDrafts()).toMatchObject([{ text: 'a' }]);
     expect(announced).toBe(0);
 
-    session.setText('ab');
+    session.editText(() => 'ab');
     await session.close();
     expect(storedDrafts()).toMatchObject([{ text: 'ab' }]);
     expect(announced).toBe(1);
     // the pending timer went with the flush
     await pass(DRAFT_DELAY_MS);
     expect(draftWrites()).toBe(2);
+  });
+
+  it('hold the text field as it is when written, read from the field once, not at every key', async () => {
+    const session = new NoteSession(store, null, false);
+    let field = '';
+    const read = vi.fn(() => field);
+    for (const key of 'Brot') {
+      field += key;
+      session.editText(read);
+    }
+    expect(read).not.toHaveBeenCalled();
+    await pass(DRAFT_DELAY_MS);
+    expect(storedDrafts()).toMatchObject([{ text: 'Brot' }]);
+    expect(read).toHaveBeenCalledTimes(1);
   });
 
   it('taken over at the start come without a question and are not written again', async () => {
@@ -167,6 +181,15 @@ describe('the question about a found draft', () => {
     ]);
   });
 
+  it('"Weiterführen" puts the draft\'s text in place of what the field held before', async () => {
+    const session = opened();
+    session.editText(() => 'Text, vorher');
+    await session.answer(true);
+    expect(session.text).toBe('Entwurfstext');
+    await pass(DRAFT_DELAY_MS);
+    expect(storedDrafts()).toMatchObject([{ text: 'Entwurfstext' }]);
+  });
+
   it('any other answer removes the draft, announcing, and keeps the saved note in the fields', async () => {
     const session = opened();
     await session.answer(false);
@@ -181,7 +204,7 @@ describe('saving', () => {
     store.notes.push(saved(3, 'Alt', ''));
     const session = new NoteSession(store, null, false);
     session.setTitle('  Einkauf ');
-    session.setText('\nMilch\n Brot \n');
+    session.editText(() => '\nMilch\n Brot \n');
     await pass(DRAFT_DELAY_MS);
     fakes.clock.set(new Date(2025, 2, 5, 11, 30));
     const id = store.nextId();
@@ -195,7 +218,7 @@ describe('saving', () => {
     const note = saved(7, 'Titel', 'Text');
     store.notes.push(note);
     const session = new NoteSession(store, note, false);
-    session.setText('Neu ');
+    session.editText(() => 'Neu ');
     expect(await session.save()).toBe(true);
     expect(store.notes).toEqual([note]);
     expect(note.text).toBe('Neu');
@@ -211,7 +234,7 @@ describe('saving', () => {
     store.drafts.set(key, draftOf(key, note?.id ?? null, 'Entwurf', ''));
     const session = new NoteSession(store, note, true);
     session.setTitle(' ');
-    session.setText('\n');
+    session.editText(() => '\n');
     expect(await session.save()).toBe(true);
     expect(store.notes.map((n) => n.toJson())).toEqual(
       note === null ? [] : [saved(7, 'Titel', 'Text').toJson()],
@@ -222,7 +245,7 @@ describe('saving', () => {
 
   it('once begun, no draft is written by the timer or the app leaving, and a second tap saves nothing more', async () => {
     const session = new NoteSession(store, null, false);
-    session.setText('x');
+    session.editText(() => 'x');
     const first = session.save();
     session.leave();
     expect(await session.save()).toBe(false);
@@ -237,16 +260,16 @@ describe('saving', () => {
 describe('when the storage refuses the note', () => {
   it('a new note is not saved: not listed, its draft kept and brought up to date, and drafting goes on', async () => {
     const session = new NoteSession(store, null, false);
-    session.setText('Teil 1');
+    session.editText(() => 'Teil 1');
     await pass(DRAFT_DELAY_MS);
     fakes.prefs.failWrites('notes');
-    session.setText('Teil 1, Teil 2');
+    session.editText(() => 'Teil 1, Teil 2');
     expect(await session.save()).toBe(false);
     expect(store.notes).toEqual([]);
     expect(session.text).toBe('Teil 1, Teil 2');
     expect(storedDrafts()).toMatchObject([{ text: 'Teil 1, Teil 2' }]);
 
-    session.setText('Teil 1, Teil 2, Teil 3');
+    session.editText(() => 'Teil 1, Teil 2, Teil 3');
     await pass(DRAFT_DELAY_MS);
     expect(storedDrafts()).toMatchObject([{ text: 'Teil 1, Teil 2, Teil 3' }]);
 
@@ -262,7 +285,7 @@ describe('when the storage refuses the note', () => {
     store.notes.push(note);
     const session = new NoteSession(store, note, false);
     fakes.prefs.failWrites('notes');
-    session.setText('Text, geändert');
+    session.editText(() => 'Text, geändert');
     expect(await session.save()).toBe(false);
     expect(storedDrafts()).toMatchObject([{ key: '7', text: 'Text, geändert' }]);
     await session.close();
@@ -271,7 +294,7 @@ describe('when the storage refuses the note', () => {
 
   it('a save refused after the page was left writes the draft and announces it, for the notes page', async () => {
     const session = new NoteSession(store, null, false);
-    session.setText('Unterwegs');
+    session.editText(() => 'Unterwegs');
     fakes.prefs.failWrites('notes');
     const saving = session.save();
     await session.close();
@@ -290,7 +313,7 @@ describe('when the storage refuses the note', () => {
     fakes.prefs.failWrites('notes');
     expect(await session.deleteConfirmed()).toBe(false);
     expect(store.notes.map((n) => n.id)).toEqual([7, 8]);
-    session.setText('weiter');
+    session.editText(() => 'weiter');
     await pass(DRAFT_DELAY_MS);
     expect(storedDrafts()).toMatchObject([{ key: '7', text: 'weiter' }]);
 

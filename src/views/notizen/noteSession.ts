@@ -17,7 +17,6 @@ export class NoteSession {
   /** The draft key: "new" for a note never saved, else the note's id. */
   readonly _key: string;
   title: string;
-  text: string;
   /** A draft found at the start that the user is to be asked about; null once answered or when there is none. */
   question: NoteDraft | null;
   /** Set once saving or a confirmed deletion has begun: the draft logic then neither writes nor removes. */
@@ -31,6 +30,9 @@ export class NoteSession {
   /** The note as stored when the editor opened; a failed save changes the record in memory, not what is stored. */
   private readonly _savedTitle: string;
   private readonly _savedText: string;
+  private _text: string;
+  /** Set when the text field changed since its text was last read: where to read it. */
+  private _readText: (() => string) | null = null;
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
 
@@ -42,9 +44,9 @@ export class NoteSession {
     this.note = note;
     this._key = note === null ? NEW_NOTE_KEY : String(note.id);
     this.title = note?.title ?? '';
-    this.text = note?.text ?? '';
+    this._text = note?.text ?? '';
     this._savedTitle = this.title.trim();
-    this._savedText = this.text.trim();
+    this._savedText = this._text.trim();
     const draft = _store.drafts.get(this._key) ?? null;
     // a draft taken over at the start is no change of the user's: it starts no timer and is not rewritten
     if (draft !== null && resumeDraft) this._applyDraft(draft);
@@ -70,6 +72,15 @@ export class NoteSession {
     return title !== this._savedTitle || text !== this._savedText;
   }
 
+  /** The text field's text, read from the field only once it is needed after a change. */
+  get text(): string {
+    if (this._readText !== null) {
+      this._text = this._readText();
+      this._readText = null;
+    }
+    return this._text;
+  }
+
   // ── typing and leaving ──
 
   setTitle(title: string): void {
@@ -77,8 +88,12 @@ export class NoteSession {
     this._onChanged();
   }
 
-  setText(text: string): void {
-    this.text = text;
+  /**
+   * The text field changed; its text is read with `read` when a draft is written or the note saved, not at every
+   * key: reading a long note's text back from the field costs a slow phone milliseconds per key.
+   */
+  editText(read: () => string): void {
+    this._readText = read;
     this._onChanged();
   }
 
@@ -126,7 +141,8 @@ export class NoteSession {
 
   private _applyDraft(draft: NoteDraft): void {
     this.title = draft.title;
-    this.text = draft.text;
+    this._text = draft.text;
+    this._readText = null;
   }
 
   // ── the question about a found draft ──
