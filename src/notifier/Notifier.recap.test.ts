@@ -1,7 +1,7 @@
 // The daily recap: the 14-day plan and its ids, the mood, household and calendar sections with their variants,
 // hidden categories, damaged stored data and failures that stay inside.
 
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Day } from '../models/day';
 import { AppCategory, Entry, Repeat, TodoItem } from '../models/records';
 import { TimeOfDay } from '../models/time';
@@ -53,6 +53,11 @@ function task(id: string, text: string, week: string, more: { repeatWeeks?: numb
 }
 
 const json = (records: { toJson(): unknown }[]): string => JSON.stringify(records.map((r) => r.toJson()));
+
+// a spy on the Notifier ends with its test, so the next test plans with the real one
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 /** Only the sections a test looks at are on; `recap_enabled` is true. */
 function settings(overrides: Record<string, PrefValue>): Record<string, PrefValue> {
@@ -651,5 +656,45 @@ describe('the records a save hands over', () => {
       ['categories_v2', 'todo_items_v1'],
       ['categories_v2', 'entries_v2', 'todo_items_v1'],
     ]);
+  });
+});
+
+describe('reading at a start', () => {
+  const entries = (count: number) =>
+    json(
+      Array.from({ length: count }, (_, i) =>
+        event(i + 1, `Termin ${i + 1}`, '2025-06-05', { time: '10:00' }),
+      ),
+    );
+
+  /** The tasks a start's planning steps aside for, and its recap bodies, with `msPerLook` passing at each look. */
+  async function startPlanning(
+    count: number,
+    msPerLook: number,
+  ): Promise<{ asides: number; bodies: string[] }> {
+    // a task text of its own, so that no run finds the tasks read already
+    const tasks = json([task(`t${count}`, 'Bad putzen', '2025-06-02')]);
+    const stored = settings({ recap_cal_on: true, entries_v2: entries(count), todo_items_v1: tasks });
+    const fakes = await startAt('2025-06-02 09:00', stored);
+    let elapsed = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (elapsed += msPerLook));
+    const before = fakes.clock.tasksYielded;
+    await Notifier.scheduleRecap();
+    now.mockRestore();
+    return {
+      asides: fakes.clock.tasksYielded - before,
+      bodies: fakes.scheduler.scheduleCalls.map((n) => n.body),
+    };
+  }
+
+  it('steps aside by the time its slices take, not by the number of records, and plans the same', async () => {
+    const still = await startPlanning(2000, 0);
+    // with no time passing, a long list steps aside no more often than a short one
+    expect(still.asides).toBe((await startPlanning(10, 0)).asides);
+    // with every look finding a slice's time gone, it steps aside at each of them, for the same recaps
+    const slow = await startPlanning(2000, 8);
+    expect(slow.asides).toBeGreaterThan(still.asides + 2000 / 50);
+    expect(slow.bodies).toEqual(still.bodies);
+    expect(still.bodies.join(SEP)).toMatch(/Termin \d+/);
   });
 });

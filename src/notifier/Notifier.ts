@@ -53,8 +53,8 @@ const MIN_ENTRY_ID = -21_474_836;
 const MAX_ENTRY_ID = 19_999_999;
 
 const RECAP_BASE_ID = 2_100_000_000;
-/** The renewal's work between two steps aside: a few frames' worth on a slow phone. */
-const _RENEWAL_SLICE_MS = 8;
+/** The work of the renewal or of the recap's reading between two steps aside: a short task on a slow phone. */
+const _SLICE_MS = 8;
 const RECAP_DAYS = 14;
 const RECAP_SEPARATOR = `\n\n${'─'.repeat(20)}\n\n`;
 const LIST_LINES = 4;
@@ -103,11 +103,29 @@ function hiddenCategories(text: string | null): Set<string> {
   return hidden;
 }
 
-/** Work done in steps: at each `yield` other work may run before the next step. */
-type Steps<T> = Generator<void, T, undefined>;
+/** Yielded where the next step must begin a task of its own, whatever the time its slice has taken so far. */
+const _FRESH_TASK = 'fresh task';
 
-/** Records read per step: a few milliseconds' worth on a slow phone. */
-const _READ_SLICE = 500;
+/**
+ * Work done in steps: at each `yield` other work may run before the next step, once the slice has run `_SLICE_MS`;
+ * at each `yield _FRESH_TASK` it always may.
+ */
+type Steps<T> = Generator<typeof _FRESH_TASK | undefined, T, undefined>;
+
+/** Records read between two looks at the time a slice has taken. */
+const _READS_PER_LOOK = 50;
+
+/** The steps aside of work done in slices: one once a slice has run `_SLICE_MS`, or at once when asked. */
+class _Slices {
+  private _since = performance.now();
+
+  /** Yields to other tasks when the slice has run long enough or `now` asks for it; else goes on in this task. */
+  async stepAside(now = false): Promise<void> {
+    if (!now && performance.now() - this._since < _SLICE_MS) return;
+    await services().clock.nextTask();
+    this._since = performance.now();
+  }
+}
 
 /** The steps' result, worked out at once. */
 function atOnce<T>(steps: Steps<T>): T {
@@ -117,32 +135,36 @@ function atOnce<T>(steps: Steps<T>): T {
   }
 }
 
-/** The steps' result, each step in a task of its own. */
+/** The steps' result, in slices of their own tasks. */
 async function inTasks<T>(steps: Steps<T>): Promise<T> {
-  const clock = services().clock;
+  const slices = new _Slices();
   for (;;) {
     const step = steps.next();
     if (step.done === true) return step.value;
-    await clock.nextTask();
+    await slices.stepAside(step.value === _FRESH_TASK);
   }
 }
 
 /** Every record of a stored list, or none when any of them fails to read. */
 function* storedList<T>(text: string | null, read: (value: JsonValue) => T): Steps<T[]> {
+  // a long text arrives in the task that copied it out of the storage: its decoding, which cannot be split, gets
+  // a task of its own
+  yield _FRESH_TASK;
   let values: JsonValue[];
   try {
     values = decodeList(text);
   } catch {
     return [];
   }
+  yield _FRESH_TASK;
   const records: T[] = [];
-  for (let from = 0; from < values.length; from += _READ_SLICE) {
-    yield;
+  for (let from = 0; from < values.length; from += _READS_PER_LOOK) {
     try {
-      for (const value of values.slice(from, from + _READ_SLICE)) records.push(read(value));
+      for (const value of values.slice(from, from + _READS_PER_LOOK)) records.push(read(value));
     } catch {
       return [];
     }
+    yield;
   }
   return records;
 }
@@ -206,11 +228,18 @@ function _lastListedDay(today: Day): Day {
 
 /** The household text of each week that the 14 days from `today` on touch, by week. */
 function householdTexts(tasks: readonly TodoItem[], today: Day): Map<string, string> {
+  return atOnce(householdSteps(tasks, today));
+}
+
+/** `householdTexts` in steps, one week's text a step. */
+function* householdSteps(tasks: readonly TodoItem[], today: Day): Steps<Map<string, string>> {
   const texts = new Map<string, string>();
   for (let j = 0; j < RECAP_DAYS; j++) {
     const day = today.addDays(j);
     const week = weekKey(day);
-    if (!texts.has(week)) texts.set(week, Notifier._householdText(tasks, day));
+    if (texts.has(week)) continue;
+    yield;
+    texts.set(week, Notifier._householdText(tasks, day));
   }
   return texts;
 }
@@ -419,7 +448,7 @@ function* storedWithin(text: string | null, today: Day): Steps<_RecapEntries> {
   const first = today.addDays(1);
   const last = _lastListedDay(today);
   for (let place = 0; place < entries.length; place++) {
-    if (place % _READ_SLICE === 0) yield;
+    if (place % _READS_PER_LOOK === 0) yield;
     const entry = entries[place];
     const next = entry.nextOccurrenceAfter(first);
     if (next !== null && !next.isAfter(last)) within.set(place, entry);
@@ -436,8 +465,7 @@ function* storedWithin(text: string | null, today: Day): Steps<_RecapEntries> {
 /** The household texts of the 14 days from `today` on from the stored tasks; no task when any fails to read. */
 function* storedHousehold(text: string | null, today: Day): Steps<Map<string, string>> {
   const tasks = yield* storedList(text, (value) => TodoItem.fromJson(value, today));
-  yield;
-  return householdTexts(tasks, today);
+  return yield* householdSteps(tasks, today);
 }
 
 /**
@@ -755,18 +783,14 @@ export class Notifier {
       if ((await prefs.getString('reminders_rescheduled')) === text) return;
       // saved before planning, so a failed run is not repeated today
       await prefs.setString('reminders_rescheduled', text);
-      const clock = services().clock;
-      await clock.sleep(5000);
+      await services().clock.sleep(5000);
       // a heavy user's renewal plans thousands of notifications: it steps aside in slices, so a tap meanwhile is
       // answered at once
-      let sliceStart = performance.now();
+      const slices = new _Slices();
       for (const entry of [...entries]) {
         if (entry.remindTime === null) continue;
         await Notifier.schedule(entry);
-        if (performance.now() - sliceStart >= _RENEWAL_SLICE_MS) {
-          await clock.nextTask();
-          sliceStart = performance.now();
-        }
+        await slices.stepAside();
       }
     } catch (error) {
       log(`Erinnerungen neu planen: ${errorText(error)}`);
@@ -825,6 +849,8 @@ export class Notifier {
         // each a task of its own, so that the page goes on answering.
         await lastEntries.fill(entriesText, today.key, () => storedWithin(entriesText, today));
         await lastHousehold.fill(tasksText, today.key, () => storedHousehold(tasksText, today));
+        // the recaps themselves are worked out in a task of their own
+        await services().clock.nextTask();
       }
       // From here on nothing waits until every text is worked out, so the handed-over records are read as they
       // were handed over.
