@@ -31,9 +31,22 @@ declare global {
   }
 }
 
-/** The app frame's code, the renderer and the screens each evaluated in a task of its own. */
+/**
+ * The app frame's code in parts, from the renderer and the parts of the navigator up to the frame itself, each asked
+ * for and evaluated in a task of its own: the page adds a preload link for every file a part needs, dozens for the
+ * whole frame at once.
+ */
 async function _loadAppFrame(clock: Clock) {
   const { createRoot } = await import('react-dom/client');
+  for (const part of [
+    () => import('swiper/react'),
+    () => import('./views/uebersicht/UebersichtPage'),
+    () => import('./views/navigator/MenuePage'),
+    () => import('./views/navigator/HauptNavigator'),
+  ]) {
+    await clock.nextTask();
+    await part();
+  }
   await clock.nextTask();
   const { FavolinApp } = await import('./FavolinApp');
   return { createRoot, FavolinApp };
@@ -46,12 +59,16 @@ async function main(): Promise<void> {
   installPlatformServices();
   installLifecycle(Capacitor.isNativePlatform() ? capacitorLifecycle() : browserLifecycle);
   const clock = services().clock;
-  // the toolkit's code in three parts, fetched at once and each evaluated in a task of its own once it is complete (in
-  // one go it holds a slow phone for over 100 ms): its two largest components, then the rest with its React binding
-  const largest = [
-    import('@ionic/core/components/ion-datetime.js'),
-    import('@ionic/core/components/ion-select.js'),
-  ];
+  // the toolkit's code in three parts, each evaluated in a task of its own once it is complete (in one go it holds a
+  // slow phone for over 100 ms): its two largest components, then the rest with its React binding. Each part is
+  // asked for in a task of its own too, after this entry's own evaluation, since the page adds a preload link for
+  // every file of a part; the three are fetched at the same time all the same.
+  const largest: Promise<unknown>[] = [];
+  await clock.nextTask();
+  largest.push(import('@ionic/core/components/ion-datetime.js'));
+  await clock.nextTask();
+  largest.push(import('@ionic/core/components/ion-select.js'));
+  await clock.nextTask();
   const { setupIonicReact } = await import('@ionic/react');
   await Promise.all(largest);
   await clock.nextTask();
