@@ -32,21 +32,14 @@ declare global {
 }
 
 /**
- * The app frame's code in parts, from the renderer and the parts of the navigator up to the frame itself, each asked
- * for and evaluated in a task of its own: the page adds a preload link for every file a part needs, dozens for the
- * whole frame at once.
+ * The app frame's code in parts, the renderer, the overview and the rest of the frame, each asked for and evaluated in
+ * a task of its own: the page adds a preload link for every file a part needs, dozens for the whole frame at once.
  */
 async function _loadAppFrame(clock: Clock) {
   const { createRoot } = await import('react-dom/client');
-  for (const part of [
-    () => import('swiper/react'),
-    () => import('./views/uebersicht/UebersichtPage'),
-    () => import('./views/navigator/MenuePage'),
-    () => import('./views/navigator/HauptNavigator'),
-  ]) {
-    await clock.nextTask();
-    await part();
-  }
+  await clock.nextTask();
+  // the overview brings most of the frame's files; one more part each would cost more code than it saves time
+  await import('./views/uebersicht/UebersichtPage');
   await clock.nextTask();
   const { FavolinApp } = await import('./FavolinApp');
   return { createRoot, FavolinApp };
