@@ -6,6 +6,7 @@ import { Day, weekKey } from '../models/day';
 import type { JsonValue } from '../models/json';
 import { AppCategory, Entry, Repeat, TodoItem } from '../models/records';
 import { fmtTime, type TimeOfDay } from '../models/time';
+import { Pacer } from '../platform/clock';
 import { errorText } from '../platform/devlog';
 import {
   nextMatch,
@@ -53,8 +54,6 @@ const MIN_ENTRY_ID = -21_474_836;
 const MAX_ENTRY_ID = 19_999_999;
 
 const RECAP_BASE_ID = 2_100_000_000;
-/** The work of the renewal or of the recap's reading between two steps aside: a short task on a slow phone. */
-const _SLICE_MS = 8;
 const RECAP_DAYS = 14;
 const RECAP_SEPARATOR = `\n\n${'─'.repeat(20)}\n\n`;
 const LIST_LINES = 4;
@@ -107,25 +106,13 @@ function hiddenCategories(text: string | null): Set<string> {
 const _FRESH_TASK = 'fresh task';
 
 /**
- * Work done in steps: at each `yield` other work may run before the next step, once the slice has run `_SLICE_MS`;
- * at each `yield _FRESH_TASK` it always may.
+ * Work done in steps: at each `yield` other work may run before the next step, once the step has run long enough
+ * (`Pacer`); at each `yield _FRESH_TASK` it always may.
  */
 type Steps<T> = Generator<typeof _FRESH_TASK | undefined, T, undefined>;
 
 /** Records read between two looks at the time a slice has taken. */
 const _READS_PER_LOOK = 50;
-
-/** The steps aside of work done in slices: one once a slice has run `_SLICE_MS`, or at once when asked. */
-class _Slices {
-  private _since = performance.now();
-
-  /** Yields to other tasks when the slice has run long enough or `now` asks for it; else goes on in this task. */
-  async stepAside(now = false): Promise<void> {
-    if (!now && performance.now() - this._since < _SLICE_MS) return;
-    await services().clock.nextTask();
-    this._since = performance.now();
-  }
-}
 
 /** The steps' result, worked out at once. */
 function atOnce<T>(steps: Steps<T>): T {
@@ -137,11 +124,11 @@ function atOnce<T>(steps: Steps<T>): T {
 
 /** The steps' result, in slices of their own tasks. */
 async function inTasks<T>(steps: Steps<T>): Promise<T> {
-  const slices = new _Slices();
+  const pause = new Pacer(() => services().clock.nextTask());
   for (;;) {
     const step = steps.next();
     if (step.done === true) return step.value;
-    await slices.stepAside(step.value === _FRESH_TASK);
+    await (step.value === _FRESH_TASK ? pause.now() : pause.due());
   }
 }
 
@@ -786,11 +773,11 @@ export class Notifier {
       await services().clock.sleep(5000);
       // a heavy user's renewal plans thousands of notifications: it steps aside in slices, so a tap meanwhile is
       // answered at once
-      const slices = new _Slices();
+      const pause = new Pacer(() => services().clock.nextTask());
       for (const entry of [...entries]) {
         if (entry.remindTime === null) continue;
         await Notifier.schedule(entry);
-        await slices.stepAside();
+        await pause.due();
       }
     } catch (error) {
       log(`Erinnerungen neu planen: ${errorText(error)}`);

@@ -23,6 +23,29 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/**
+ * How long a step of work done in steps runs before it yields to other tasks: a short task on a slow phone, and few
+ * pauses on a fast host.
+ */
+export const STEP_MS = 8;
+
+/** The pauses of work done in steps: each yields to other tasks, or only once the step has run `STEP_MS`. */
+export class Pacer {
+  private _since = performance.now();
+
+  constructor(private readonly _nextTask: () => Promise<void>) {}
+
+  async now(): Promise<void> {
+    await this._nextTask();
+    this._since = performance.now();
+  }
+
+  /** The yield to wait for when the step has run long enough, else null: go on. */
+  due(): Promise<void> | null {
+    return performance.now() - this._since >= STEP_MS ? this.now() : null;
+  }
+}
+
 export const systemClock: Clock = {
   now: () => new Date(),
   sleep: (ms) =>

@@ -17,6 +17,7 @@ import {
 } from '../models/records';
 import { fmtTime } from '../models/time';
 import { Notifier, type RecapRecords } from '../notifier/Notifier';
+import { Pacer } from '../platform/clock';
 import { errorText } from '../platform/devlog';
 import type { Prefs } from '../platform/prefs';
 import { decodeString, decodeStringList } from '../platform/prefsCodec';
@@ -45,11 +46,6 @@ import { KeyWrites } from './keyWrites';
 const ID_SPACE = 20_000_000;
 /** More than any list can hold, so a position never spills into the minutes of a packed sort key. */
 const _POSITIONS = 2 ** 32;
-/**
- * How long a step of a load, of the keeping of texts after it or of a save's joining runs before it yields to other
- * tasks: a short task on a slow phone, and few pauses on a fast host.
- */
-const _STEP_MS = 8;
 /** Characters of JSON text whose decoding takes a millisecond or more on a slow phone. */
 const _LONG_TEXT = 100_000;
 /** Records whose texts are filled between two looks at the time a step has run. */
@@ -139,7 +135,7 @@ export class Store implements Collections {
     const restored = this._checkedBackup;
 
     const clock = services().clock;
-    const pause = new _Pacer(() => clock.nextTask());
+    const pause = new Pacer(() => clock.nextTask());
     // Every key is read on its own: a damaged one leaves only its own collection as it was.
     const texts = new Map<JsonKey, string>();
     for (const key of JSON_KEYS) {
@@ -222,7 +218,7 @@ export class Store implements Collections {
    */
   private async _keepTexts(stored: Map<JsonKey, string>, load: number): Promise<void> {
     const clock = services().clock;
-    const pause = new _Pacer(() => clock.nextTask());
+    const pause = new Pacer(() => clock.nextTask());
     for (const [key, text] of stored) {
       // a text read at the start is let go once compared, not held until every collection has been
       stored.delete(key);
@@ -315,7 +311,7 @@ export class Store implements Collections {
     if (key === DONE_KEY) await prefs.setStringList(key, [...this.doneKeys]);
     else if (key === DRAFTS_KEY) await prefs.setString(key, encodeDrafts(this.drafts));
     else {
-      const pause = new _Pacer(() => clock.nextTask());
+      const pause = new Pacer(() => clock.nextTask());
       const text = encodeCollectionInSteps(key, this, this._texts, () => pause.due());
       await prefs.setString(key, typeof text === 'string' ? text : await text);
     }
@@ -686,23 +682,6 @@ export function saveProblemText(failure: unknown): string {
   return _isStorageFull(failure)
     ? 'Speichern fehlgeschlagen: Der Speicher ist voll. Exportiere ein Backup und lösche alte Notizen.'
     : 'Speichern fehlgeschlagen: Die letzte Änderung ist nicht gespeichert. Bitte versuche es noch einmal.';
-}
-
-/** The pauses of work done in steps: each yields to other tasks, or only once the step has run `_STEP_MS`. */
-class _Pacer {
-  private _since = performance.now();
-
-  constructor(private readonly _nextTask: () => Promise<void>) {}
-
-  async now(): Promise<void> {
-    await this._nextTask();
-    this._since = performance.now();
-  }
-
-  /** The yield to wait for when the step has run long enough, else null: go on. */
-  due(): Promise<void> | null {
-    return performance.now() - this._since >= _STEP_MS ? this.now() : null;
-  }
 }
 
 function _asError(failure: unknown): Error {
