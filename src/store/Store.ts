@@ -153,10 +153,7 @@ export class Store implements Collections {
       await (raw.length > _LONG_TEXT ? pause.now() : pause.due());
       const read = await this._readStored(prefs, key, raw, (text) => {
         texts.set(key, text);
-        return (
-          this._checkedBackup?.take(key, text, today) ??
-          readCollectionInSteps(key, text, today, () => pause.due())
-        );
+        return readCollectionInSteps(key, text, today, () => pause.due());
       });
       if (read === null) {
         texts.delete(key);
