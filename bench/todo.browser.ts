@@ -3,7 +3,6 @@
 // Figures are the longest main-thread task of each phase, from the DevTools protocol trace, the worst of several
 // runs on fresh phones.
 
-import { storedPrefs } from '../e2e/seed';
 import { seedPrefs } from '../e2e/support';
 import type { PrefValue } from '../src/platform/prefsCodec';
 import {
@@ -11,6 +10,7 @@ import {
   berlinToday,
   centreOf,
   expectThere,
+  heavyPrefs,
   mark,
   type MainThreadTrace,
   median,
@@ -74,11 +74,7 @@ async function _runOnce(app: BenchApp, prefs: Record<string, PrefValue>): Promis
 await withBuiltApp(async (app) => {
   const today = berlinToday();
   const data = heavyData(today);
-  const prefs = {
-    ...storedPrefs(data, data.doneKeys),
-    // today's renewal of all reminders counts as done: it is the notifications' own load, measured apart
-    reminders_rescheduled: `${today.year}-${today.month}-${today.day}`,
-  };
+  const prefs = heavyPrefs(data, data.doneKeys, today);
   const runs = await runsOnPhone(RUNS, () => _runOnce(app, prefs));
 
   console.log(
