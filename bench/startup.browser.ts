@@ -188,6 +188,7 @@ await withBuiltApp(async (app) => {
   report('longest task before the first splash frame', median(runs.map((r) => r.longestBeforeSplash)), 'ms', {
     max: 50,
   });
+  report(`  the worst of the ${RUNS} starts`, Math.max(...runs.map((r) => r.longestBeforeSplash)), 'ms');
   report(
     '  the same from navigation start, the reloaded page going away',
     median(runs.map((r) => r.longestSinceNavigation)),
@@ -206,6 +207,11 @@ await withBuiltApp(async (app) => {
     { max: 50 },
   );
   const { key, chars } = runs[0].largestParse;
+  report(
+    `  the worst of the ${RECAP_RUNS} starts, daily recap on`,
+    Math.max(...recapRuns.map((r) => r.longestBeforeSplash)),
+    'ms',
+  );
   report(
     `  one JSON.parse of the largest stored text ("${key}", ${(chars / 1e6).toFixed(1)} M chars)`,
     median(runs.map((r) => r.largestParse.ms)),

@@ -18,12 +18,13 @@ import { SETTINGS_PATH } from '../optionen/routes';
 import { TODO_PATH } from '../todo/routes';
 import { NOTES_PATH } from '../notizen/routes';
 import { MOOD_PATH } from '../mood/routes';
-import { useStore } from '../useStore';
+import type { Store } from '../../store/Store';
+import { useStoreView } from '../useStore';
 import './MenuePage.css';
 
-/** Drawn again only when the Store announces, never because a page above it changed. */
+/** Drawn again only when the number of notes changed, never because a page above it or another record changed. */
 export const MenuePage = memo(function MenuePage() {
-  const store = useStore();
+  const [noteCount] = useStoreView(_noteCount, _same, []);
   const router = useStableRouter();
   return (
     <div className="fav-pane">
@@ -76,7 +77,7 @@ export const MenuePage = memo(function MenuePage() {
             className="fav-nav-card"
             icon={documentTextOutline}
             title="Notizen"
-            subtitle={`${store.notes.length} Notizen`}
+            subtitle={`${noteCount} Notizen`}
             onTap={() => {
               router.push(NOTES_PATH);
             }}
@@ -86,3 +87,11 @@ export const MenuePage = memo(function MenuePage() {
     </div>
   );
 });
+
+function _noteCount(store: Store): number {
+  return store.notes.length;
+}
+
+function _same(a: number, b: number): boolean {
+  return a === b;
+}

@@ -72,6 +72,8 @@ function _now(): Day {
   return Day.fromDate(services().clock.now());
 }
 
+const _MENU_ATTRIBUTES = popupAttributes('Aktionen');
+
 /** For a save nothing waits for: a failure is told by the app frame, once for the whole app. */
 function _toldByFrame(): void {
   // the Store has noted its save problem, which the frame shows
@@ -84,7 +86,6 @@ export function TodoPage() {
   const [presentAlert] = useIonAlert();
   const [menu, setMenu] = useState<_MenuRequest | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
-  const chosen = useRef<_MenuChoice | null>(null);
 
   const now = _now();
   const plan = weekPlan(store, now);
@@ -94,14 +95,23 @@ export function TodoPage() {
     (task: TodoItem) => {
       // the tick belongs to the week of the moment of ticking, which a page left open overnight may not show yet
       const moment = _now();
-      const done = !task.isDoneInWeek(moment);
-      const before = { startDate: task.startDate, prevDue: task.prevDue, doneWeeks: new Set(task.doneWeeks) };
-      store.toggleTodo(task, moment, done).catch(() => {
-        // a tick that was not stored is not shown as made: the task goes back to how it was before the tap
-        if (task.isDoneInWeek(moment) !== done) return;
-        Object.assign(task, before);
-        store.upsertTodo(task).catch(_toldByFrame);
-      });
+      // the box shows the tick at once; the Store takes it a task later, so the rebuilt list does not lengthen the tap
+      void services()
+        .clock.nextTask()
+        .then(() => {
+          const done = !task.isDoneInWeek(moment);
+          const before = {
+            startDate: task.startDate,
+            prevDue: task.prevDue,
+            doneWeeks: new Set(task.doneWeeks),
+          };
+          store.toggleTodo(task, moment, done).catch(() => {
+            // a tick that was not stored is not shown as made: the task goes back to how it was before the tap
+            if (task.isDoneInWeek(moment) !== done) return;
+            Object.assign(task, before);
+            store.upsertTodo(task).catch(_toldByFrame);
+          });
+        });
     },
     [store],
   );
@@ -111,47 +121,48 @@ export function TodoPage() {
     setMenuOpen(true);
   }, []);
 
-  const edit = useCallback((task: TodoItem) => {
-    void openTodoEditor(task);
-  }, []);
+  const act = useCallback(
+    (choice: _MenuChoice, task: TodoItem) => {
+      if (choice === 'edit') {
+        _edit(task);
+      } else if (choice === 'restart') {
+        // the new due day is set before the save is awaited, so the message can name it at once
+        const saved = store.restartTodoCycle(task);
+        const message = restartMessage(task);
+        const shown = dismissToast().then(() =>
+          presentToast({ message, duration: MESSAGE_MS, positionAnchor: _FAB_ID }),
+        );
+        saved.catch(() => {
+          // only the app frame's message stays: the restart is not stored
+          void shown.then(() => dismissToast());
+        });
+      } else if (!task.isRepeating) {
+        store.deleteTodo(task.id).catch(_toldByFrame);
+      } else {
+        void presentAlert({
+          cssClass: 'fav-todo-alert',
+          header: 'Aufgabe löschen?',
+          message: deleteQuestion(task),
+          buttons: [
+            { text: 'Abbrechen', role: 'cancel' },
+            { text: 'Löschen', role: 'confirm' },
+          ],
+          onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
+            if (event.detail.role === 'confirm') store.deleteTodo(task.id).catch(_toldByFrame);
+          },
+        });
+      }
+    },
+    [store, presentToast, dismissToast, presentAlert],
+  );
 
-  const restartCycle = (task: TodoItem) => {
-    // the new due day is set before the save is awaited, so the message can name it at once
-    const saved = store.restartTodoCycle(task);
-    const message = restartMessage(task);
-    const shown = dismissToast().then(() =>
-      presentToast({ message, duration: MESSAGE_MS, positionAnchor: _FAB_ID }),
-    );
-    saved.catch(() => {
-      // only the app frame's message stays: the restart is not stored
-      void shown.then(() => dismissToast());
-    });
-  };
-
-  const _confirmDelete = (task: TodoItem) => {
-    if (!task.isRepeating) {
-      store.deleteTodo(task.id).catch(_toldByFrame);
-      return;
-    }
-    void presentAlert({
-      cssClass: 'fav-todo-alert',
-      header: 'Aufgabe löschen?',
-      message: deleteQuestion(task),
-      buttons: [
-        { text: 'Abbrechen', role: 'cancel' },
-        { text: 'Löschen', role: 'confirm' },
-      ],
-      onDidDismiss: (event: CustomEvent<{ role?: string }>) => {
-        if (event.detail.role === 'confirm') store.deleteTodo(task.id).catch(_toldByFrame);
-      },
-    });
-  };
-
-  const act = (choice: _MenuChoice, task: TodoItem) => {
-    if (choice === 'restart') restartCycle(task);
-    else if (choice === 'edit') edit(task);
-    else _confirmDelete(task);
-  };
+  const closeMenu = useCallback(
+    (choice: _MenuChoice | null) => {
+      setMenuOpen(false);
+      if (choice !== null && menu !== null) act(choice, menu.task);
+    },
+    [menu, act],
+  );
 
   const rows: _Row[] =
     total === 0 ? [{ kind: 'none' }] : plan.week.map((task): _Row => ({ kind: 'task', task }));
@@ -195,7 +206,7 @@ export function TodoPage() {
             text={item.coming.task.text}
             line={comingLine(item.coming)}
             ahead={weeksAheadText(item.coming.weeksAhead)}
-            onOpen={edit}
+            onOpen={_edit}
             onMenu={openMenu}
           />
         );
@@ -205,7 +216,7 @@ export function TodoPage() {
   return (
     <IonPage className="fav-todo">
       <IonHeader>
-        <FamilyTitleBar
+        <_TitleBar
           title="Haushaltsplan"
           settingsName="Haushaltsplan-Optionen"
           settingsPath={TODO_SETTINGS_PATH}
@@ -245,61 +256,82 @@ export function TodoPage() {
               </div>
             )}
           </div>
-          {step >= _STEP_CONTROLS && (
-            <>
-              <FloatingButton
-                id={_FAB_ID}
-                icon={add}
-                label="Neue Aufgabe"
-                onClick={() => {
-                  void openTodoEditor();
-                }}
-              />
-              <IonPopover
-                className="fav-todo-menu"
-                htmlAttributes={popupAttributes('Aktionen')}
-                isOpen={menuOpen}
-                event={menu?.event}
-                side="bottom"
-                alignment="end"
-                dismissOnSelect
-                onDidDismiss={() => {
-                  setMenuOpen(false);
-                  const choice = chosen.current;
-                  chosen.current = null;
-                  if (choice !== null && menu !== null) act(choice, menu.task);
-                }}
-              >
-                <div className="fav-todo-menu-list" role="menu" aria-label="Aufgabe">
-                  {menu?.restart === true && (
-                    <_MenuItem
-                      label="Jetzt erledigt (Zyklus neu starten)"
-                      onChoose={() => {
-                        chosen.current = 'restart';
-                      }}
-                    />
-                  )}
-                  <_MenuItem
-                    label="Bearbeiten"
-                    onChoose={() => {
-                      chosen.current = 'edit';
-                    }}
-                  />
-                  <_MenuItem
-                    label="Löschen"
-                    onChoose={() => {
-                      chosen.current = 'delete';
-                    }}
-                  />
-                </div>
-              </IonPopover>
-            </>
-          )}
+          {step >= _STEP_CONTROLS && <_Controls menu={menu} open={menuOpen} onClose={closeMenu} />}
         </IonContent>
       )}
     </IonPage>
   );
 }
+
+function _edit(task: TodoItem): void {
+  void openTodoEditor(task);
+}
+
+function _newTask(): void {
+  void openTodoEditor();
+}
+
+/** Nothing in the title bar changes with the Store: a tick does not draw it again. */
+const _TitleBar = memo(FamilyTitleBar);
+
+/**
+ * The floating button and the page's one task menu, opened beside a row's button; drawn again only when the menu
+ * opens or closes, not at a tick.
+ */
+const _Controls = memo(function Controls({
+  menu,
+  open,
+  onClose,
+}: {
+  menu: _MenuRequest | null;
+  open: boolean;
+  /** The menu has closed, with the item chosen in it or without one. */
+  onClose: (choice: _MenuChoice | null) => void;
+}) {
+  const chosen = useRef<_MenuChoice | null>(null);
+  return (
+    <>
+      <FloatingButton id={_FAB_ID} icon={add} label="Neue Aufgabe" onClick={_newTask} />
+      <IonPopover
+        className="fav-todo-menu"
+        htmlAttributes={_MENU_ATTRIBUTES}
+        isOpen={open}
+        event={menu?.event}
+        side="bottom"
+        alignment="end"
+        dismissOnSelect
+        onDidDismiss={() => {
+          const choice = chosen.current;
+          chosen.current = null;
+          onClose(choice);
+        }}
+      >
+        <div className="fav-todo-menu-list" role="menu" aria-label="Aufgabe">
+          {menu?.restart === true && (
+            <_MenuItem
+              label="Jetzt erledigt (Zyklus neu starten)"
+              onChoose={() => {
+                chosen.current = 'restart';
+              }}
+            />
+          )}
+          <_MenuItem
+            label="Bearbeiten"
+            onChoose={() => {
+              chosen.current = 'edit';
+            }}
+          />
+          <_MenuItem
+            label="Löschen"
+            onChoose={() => {
+              chosen.current = 'delete';
+            }}
+          />
+        </div>
+      </IonPopover>
+    </>
+  );
+});
 
 interface _TileProps {
   task: TodoItem;
