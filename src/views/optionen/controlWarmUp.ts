@@ -2,16 +2,24 @@
 // first drawing of each (its styles read, its icons parsed, its code run for the first time) does not fall into the
 // tap that opens the notification settings, which draws five switches and two drop-downs.
 
-import { checkmark } from 'ionicons/icons';
+import { caretDownSharp, checkmark } from 'ionicons/icons';
 
 /** Each control is drawn in an idle moment of its own, so no task holds the phone for more than one of them. */
 const _IDLE_TIMEOUT_MS = 2000;
 
 type _Element = HTMLElement & { componentOnReady?: () => Promise<unknown> };
 
+function _icon(icon: string): _Element {
+  const element = document.createElement('ion-icon');
+  element.setAttribute('icon', icon);
+  return element;
+}
+
 /** The controls of the notification settings, one element each, as the page draws them. */
 const _CONTROLS: readonly (() => _Element)[] = [
   () => document.createElement('ion-toggle'),
+  // the drop-down's own arrow, parsed in a step of its own to lighten the drop-down's
+  () => _icon(caretDownSharp),
   () => {
     const select = document.createElement('ion-select');
     select.setAttribute('interface', 'popover');
@@ -25,11 +33,7 @@ const _CONTROLS: readonly (() => _Element)[] = [
     select.setAttribute('value', '1');
     return select;
   },
-  () => {
-    const icon = document.createElement('ion-icon');
-    icon.setAttribute('icon', checkmark);
-    return icon;
-  },
+  () => _icon(checkmark),
 ];
 
 let _started = false;
