@@ -40,18 +40,40 @@ const EXPORTS = ['export-json', 'export-csv'] as const;
 /** Waits long enough, at the slowed CPU, for a page to slide in and draw, and a dialog to open or close. */
 const SETTLE_MS = 3000;
 const PAUSE_MS = 1000;
+/**
+ * The last export's wait: the engine hands the exports' 30 MB and more of garbage back in one full collection (60–120
+ * ms on the phone) about ten seconds after them, when the page is idle; it is the exports' work, counted in their
+ * phase, not in whichever tap came next.
+ */
+const EXPORTS_COLLECTED_MS = 14_000;
 const DOWNLOAD_TIMEOUT_MS = 30_000;
 
-/** Taps the format dialog's `row` inside the marks of `phase`; the phase ends once the download has settled. */
-async function exportPhase(page: Page, phase: string, row: string): Promise<number> {
+/** Taps the format dialog's `row` inside the marks of `phase`; the phase ends `settleMs` after the download. */
+async function exportPhase(page: Page, phase: string, row: string, settleMs: number): Promise<number> {
   const at = await centreOf(page, `.fav-dialog-option:has-text("${row}")`);
   const download = page.waitForEvent('download', { timeout: DOWNLOAD_TIMEOUT_MS });
   await mark(page, phase);
   await page.touchscreen.tap(at.x, at.y);
   const saved = await download;
-  await page.waitForTimeout(SETTLE_MS);
+  await page.waitForTimeout(settleMs);
   await mark(page, `${phase}-end`);
   return statSync(await saved.path()).size;
+}
+
+/** The full collection (ms) inside the longest task of `phase`, 0 when that task holds none. */
+function _fullCollectionIn(trace: MainThreadTrace, phase: string): number {
+  const from = trace.markAt(phase);
+  const to = trace.markAt(`${phase}-end`);
+  const end = (e: { ts: number; dur?: number }) => e.ts + (e.dur ?? 0);
+  const tasks = trace.onMain.filter(
+    (e) => e.name === 'RunTask' && e.ph === 'X' && e.ts > from && end(e) < to,
+  );
+  if (tasks.length === 0) return 0;
+  const longest = tasks.reduce((a, b) => ((b.dur ?? 0) > (a.dur ?? 0) ? b : a));
+  const collections = trace.onMain.filter(
+    (e) => e.name === 'MajorGC' && e.ph === 'X' && e.ts >= longest.ts && end(e) <= end(longest),
+  );
+  return collections.reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
 }
 
 interface _Run {
@@ -84,9 +106,9 @@ async function _runOnce(app: BenchApp, prefs: Record<string, PrefValue>): Promis
       'the general settings did not open',
     );
     await tapPhase(page, 'open-format', '.fav-settings-row:has-text("Daten exportieren")', SETTLE_MS);
-    json = await exportPhase(page, 'export-json', 'JSON');
+    json = await exportPhase(page, 'export-json', 'JSON', SETTLE_MS);
     await tapPhase(page, 'open-format-again', '.fav-settings-row:has-text("Daten exportieren")', SETTLE_MS);
-    csv = await exportPhase(page, 'export-csv', 'CSV');
+    csv = await exportPhase(page, 'export-csv', 'CSV', EXPORTS_COLLECTED_MS);
     await tapPhase(
       page,
       'open-notifications',
@@ -128,12 +150,10 @@ await withBuiltApp(async (app) => {
       `worst of ${RUNS} runs on the reference phone`,
   );
   // the format dialog opens twice a run, before each export
-  const perRun = (phase: string) =>
-    runs.map(({ trace }) =>
-      phase === 'open-format'
-        ? Math.max(trace.longestIn(phase), trace.longestIn('open-format-again'))
-        : trace.longestIn(phase),
-    );
+  const phasesOf = (phase: string) => (phase === 'open-format' ? [phase, 'open-format-again'] : [phase]);
+  const worstOf = (trace: MainThreadTrace, phase: string) =>
+    phasesOf(phase).reduce((a, b) => (trace.longestIn(b) > trace.longestIn(a) ? b : a));
+  const perRun = (phase: string) => runs.map(({ trace }) => trace.longestIn(worstOf(trace, phase)));
   for (const phase of [...TAPS, ...EXPORTS]) {
     const figures = perRun(phase);
     const max = (TAPS as readonly string[]).includes(phase) ? MAX_TAP_MS : MAX_EXPORT_MS;
@@ -141,5 +161,8 @@ await withBuiltApp(async (app) => {
     console.log(
       `  runs: ${figures.map((ms) => ms.toFixed(1)).join(', ')} ms (median ${median(figures).toFixed(1)})`,
     );
+    const collected = runs.map(({ trace }) => _fullCollectionIn(trace, worstOf(trace, phase)));
+    if (collected.some((ms) => ms > 0))
+      console.log(`  of it a full collection: ${collected.map((ms) => ms.toFixed(1)).join(', ')} ms`);
   }
 });

@@ -29,6 +29,7 @@ import { useStableRouter } from '../common/stableRouter';
 import { SubPageTitleBar } from '../common/TitleBar';
 import { useStore } from '../useStore';
 import { BackupFlows, type BackupDialogs, type ExportFormat } from './backup';
+import { warmUpRecapControls } from './controlWarmUp';
 import { NOTIFICATION_SETTINGS_PATH, SETTINGS_PATH } from './routes';
 import './settings.css';
 
@@ -53,6 +54,9 @@ export function AppSettingsPage() {
       shown.current = false;
     };
   }, []);
+  useEffect(() => {
+    if (step >= _STEP_BACKUP) warmUpRecapControls();
+  }, [step]);
 
   // made at the first tap, with the dialogs of this page; one flow runs at a time
   const flows = useRef<BackupFlows | null>(null);
