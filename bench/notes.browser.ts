@@ -14,6 +14,7 @@ import {
   keystrokes,
   type Keystroke,
   mark,
+  median,
   openMenu,
   runsOnPhone,
   tapPhase,
@@ -59,6 +60,11 @@ function storedText(page: Page, key: string): Promise<string | null> {
 /** Keys missing from the event timing took less than 16 ms from key to frame. */
 function worstWork(keys: Keystroke[]): number {
   return Math.max(0, ...keys.map((k) => k.work));
+}
+
+/** Of the keys the event timing reported (those under 16 ms from key to frame it leaves out). */
+function medianWork(keys: Keystroke[]): number {
+  return keys.length === 0 ? 0 : median(keys.map((k) => k.work));
 }
 
 /**
@@ -148,4 +154,11 @@ await withBuiltApp(async (app) => {
   });
   report(`keystroke to next frame: worst of ${TYPED.length}`, toFrame, 'ms');
   report('  the same keys in a bare text area (the browser alone)', worstWork(bare), 'ms');
+  // the worst key is often one that a busy host held up; the median of the keys shows the editor's own cost
+  report(
+    `keystroke in the long note (handlers): median of the ${typed.length} keys timed`,
+    medianWork(typed),
+    'ms',
+  );
+  report(`  the same in the bare text area, median of ${bare.length}`, medianWork(bare), 'ms');
 });

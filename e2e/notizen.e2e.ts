@@ -470,6 +470,30 @@ test.describe('note editor', () => {
     });
   }
 
+  test('keys typed one by one, and a word composed as a phone keyboard composes it, are drafted and saved as typed', async ({
+    page,
+  }) => {
+    await openNotes(page, prefsOf([note(1, 'Einkauf', 'Liste:', '2025-03-01T09:00:00.000')]));
+    await openNoteCard(page, 'Einkauf');
+    await runUntil(page, async () => (await page.locator('.cloned-input').count()) === 0);
+    await textField(page).press('End');
+    await page.keyboard.type(' Milch, ');
+    await page.keyboard.press('Backspace');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'Br', selectionStart: 2, selectionEnd: 2 });
+    await cdp.send('Input.imeSetComposition', { text: 'Brot', selectionStart: 4, selectionEnd: 4 });
+    await cdp.send('Input.insertText', { text: 'Brot' });
+    await expect(textField(page)).toHaveValue('Liste: Milch,Brot');
+
+    await page.clock.runFor(DRAFT_MS);
+    await runUntil(page, async () => (await storedDrafts(page)).length === 1);
+    expect(await storedDrafts(page)).toMatchObject([{ key: '1', noteId: 1, text: 'Liste: Milch,Brot' }]);
+    await save(page);
+    await backOnNotes(page);
+    expect(await storedNotes(page)).toMatchObject([{ id: 1, text: 'Liste: Milch,Brot' }]);
+    expect(await storedDrafts(page)).toEqual([]);
+  });
+
   for (const [outcome, act] of [
     ['"Weiterführen"', (page: Page) => answer(page, 'Weiterführen')],
     ['"Verwerfen"', (page: Page) => answer(page, 'Verwerfen')],

@@ -41,6 +41,32 @@ import './NoteEditor.css';
  */
 const _STEP_TEXT = 1;
 
+/**
+ * What a key typed into the text area sets off. No handler of the page wants any of it, yet each of React's two roots
+ * (the app's, and the one of the toolkit's overlays) walks the page's tree for each of these events, on the way in
+ * and on the way out: together a few milliseconds a key on a slow phone.
+ */
+const _TYPING_EVENTS = [
+  'keydown',
+  'keypress',
+  'keyup',
+  'textInput',
+  'input',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
+  'selectionchange',
+];
+
+/** The keys the toolkit acts on from the text area: Tab shows the focus ring it moves to, Escape closes an overlay. */
+function _reachesToolkit(event: Event): boolean {
+  return (
+    event instanceof KeyboardEvent &&
+    event.type === 'keydown' &&
+    (event.key === 'Tab' || event.key === 'Escape')
+  );
+}
+
 /** Above the page stack's own back handling: back closes the question first, answering it as "Verwerfen". */
 const _QUESTION_BACK_PRIORITY = 100;
 
@@ -110,19 +136,23 @@ export function NoteEditor({
   useLayoutEffect(() => {
     if (textArea.current !== null) textArea.current.value = session.text;
   }, [session, version, step]);
-  // Typing is told to the session straight from the area, and goes no further: React's own handling of an input
-  // event reads the whole text back from the area, at every key.
+  // The area's typing events are taken at the window, before React's roots see them, and go no further (see
+  // _TYPING_EVENTS); the change is told to the session from there.
   useEffect(() => {
     const area = textArea.current;
     if (area === null) return;
     const readText = () => area.value;
-    const onInput = (event: Event) => {
+    const onTyping = (event: Event) => {
+      // the caret's moves are told to the document, not to the area
+      const fromArea =
+        event.target === area || (event.type === 'selectionchange' && document.activeElement === area);
+      if (!fromArea || _reachesToolkit(event)) return;
       event.stopPropagation();
-      session.editText(readText);
+      if (event.type === 'input') session.editText(readText);
     };
-    area.addEventListener('input', onInput);
+    for (const type of _TYPING_EVENTS) window.addEventListener(type, onTyping, true);
     return () => {
-      area.removeEventListener('input', onInput);
+      for (const type of _TYPING_EVENTS) window.removeEventListener(type, onTyping, true);
     };
   }, [session, step]);
 

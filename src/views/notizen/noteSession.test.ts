@@ -74,6 +74,23 @@ describe('drafts while typing', () => {
     expect(announced).toBe(0);
   });
 
+  it('wait while keys keep coming faster than 600 ms apart, and are written once, 600 ms after the last', async () => {
+    const session = new NoteSession(store, null, false);
+    let field = '';
+    for (const key of 'Einkaufsliste') {
+      field += key;
+      session.editText(() => field);
+      await pass(DRAFT_DELAY_MS - 150);
+    }
+    expect(draftWrites()).toBe(0);
+    await pass(149);
+    expect(draftWrites()).toBe(0);
+    await pass(1);
+    expect(storedDrafts()).toMatchObject([{ text: 'Einkaufsliste' }]);
+    await pass(10 * DRAFT_DELAY_MS);
+    expect(draftWrites()).toBe(1);
+  });
+
   it.each([
     ['the saved fields', 'Titel', 'Text', false],
     ['the saved fields with blanks around them', ' Titel\n', '  Text ', false],

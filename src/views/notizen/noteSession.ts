@@ -25,6 +25,8 @@ export class NoteSession {
   _asking: boolean;
 
   private _draftTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When either field last changed (`performance.now()`): the draft is written `DRAFT_DELAY_MS` after it. */
+  private _changedAt = 0;
   /** Set once the page has closed: a draft written after that is announced, for the notes page to show it. */
   private _left = false;
   /** The note as stored when the editor opened; a failed save changes the record in memory, not what is stored. */
@@ -98,11 +100,21 @@ export class NoteSession {
   }
 
   private _onChanged(): void {
-    this._cancelTimer();
+    this._changedAt = performance.now();
+    // one timer for a run of keys, which waits on while they come: not a timer cleared and set again at every key
+    if (this._draftTimer === null) this._draftIn(DRAFT_DELAY_MS);
+  }
+
+  private _draftIn(ms: number): void {
     this._draftTimer = setTimeout(() => {
+      const rest = this._changedAt + DRAFT_DELAY_MS - performance.now();
+      if (rest > 0) {
+        this._draftIn(rest);
+        return;
+      }
       this._draftTimer = null;
       void this._flushDraft();
-    }, DRAFT_DELAY_MS);
+    }, ms);
   }
 
   /** The app went inactive, to the background or is closing: what was typed is written at once. */
