@@ -231,7 +231,13 @@ export class Store implements Collections {
           await pause.due();
           if (load !== this._loads) return;
         }
-        check?.record(this._texts.textOf(records[i]));
+        const record = records[i];
+        // a text made straight in its little form is kept where the stored text shows it is the one a save writes
+        if (check?.matching === true) {
+          if (check.record(this._texts.keptSmall(record))) continue;
+          this._texts.forget(record);
+        }
+        this._texts.textOf(record);
       }
       await pause.now();
       if (load !== this._loads) return;
