@@ -116,7 +116,7 @@ const _wideCodes = new Array<number>(_CODES_PER_CALL).fill(0);
 /**
  * The argument lists of `String.fromCharCode`, reused for every kept text: a start keeps thousands of texts, and a
  * new list of codes for each was most of the garbage it made. One list per power of two up to the longest call, each
- * cut to calls of more than half its length, so the engine never trims it and never grows it again.
+ * used for calls of more than half its length, so the engine never trims it when it is cut and never grows it again.
  */
 const _callLists = Array.from({ length: Math.log2(_CODES_PER_CALL) + 1 }, (_, k) =>
   new Array<number>(2 ** k).fill(0),
@@ -143,24 +143,30 @@ class _KeptWriter {
   /** The kept form of `text`. */
   keptText(text: string): KeptText {
     if (!_WIDER_THAN_LATIN1.test(text)) return text;
-    for (let i = 0; i < text.length; i++) this._unit(text.charCodeAt(i));
+    this._begin();
+    this._asItIs(text);
     return this._done();
   }
 
   /** The kept form of the text JSON.stringify gives for `value`. */
   keptJson(value: JsonValue): KeptText {
+    this._begin();
     this._value(value);
     return this._done();
+  }
+
+  /** Starts empty, even after a text whose writing failed half-way. */
+  private _begin(): void {
+    this._filled = 0;
+    this._wideFilled = 0;
+    this._narrow = '';
+    this._wide = '';
   }
 
   private _done(): KeptText {
     this._flushNarrow();
     this._flushWide();
-    const narrow = this._narrow;
-    const wide = this._wide;
-    this._narrow = '';
-    this._wide = '';
-    return wide === '' ? narrow : new WideText(narrow, wide);
+    return this._wide === '' ? this._narrow : new WideText(this._narrow, this._wide);
   }
 
   private _unit(code: number): void {
@@ -186,16 +192,16 @@ class _KeptWriter {
     this._wideFilled = 0;
   }
 
-  /** Latin-1 text that needs no escaping: a number's, a literal's. */
-  private _plain(text: string): void {
+  /** A text written as it is, a code at a time. */
+  private _asItIs(text: string): void {
     for (let i = 0; i < text.length; i++) this._unit(text.charCodeAt(i));
   }
 
   private _value(value: JsonValue): void {
     if (typeof value === 'string') this._string(value);
-    else if (typeof value === 'number') this._plain(Number.isFinite(value) ? String(value) : 'null');
-    else if (typeof value === 'boolean') this._plain(value ? 'true' : 'false');
-    else if (value === null) this._plain('null');
+    else if (typeof value === 'number') this._asItIs(Number.isFinite(value) ? String(value) : 'null');
+    else if (typeof value === 'boolean') this._asItIs(value ? 'true' : 'false');
+    else if (value === null) this._asItIs('null');
     else if (Array.isArray(value)) this._array(value);
     else this._object(value);
   }
@@ -207,7 +213,7 @@ class _KeptWriter {
       if (i > 0) this._unit(_COMMA);
       const item = items[i];
       // as JSON.stringify: a member without a JSON text is written as null in a list
-      if (item === undefined) this._plain('null');
+      if (item === undefined) this._asItIs('null');
       else this._value(item);
     }
     this._unit(_CLOSING_BRACKET);
@@ -236,7 +242,7 @@ class _KeptWriter {
     for (let i = 0; i < text.length; i++) {
       const code = text.charCodeAt(i);
       if (code < _FIRST_PRINTABLE || code === _QUOTE || code === _BACKSLASH) {
-        this._plain(_ESCAPED[code]);
+        this._asItIs(_ESCAPED[code]);
       } else if (code < _HIGH_SURROGATES || code > _SURROGATES_END) {
         this._unit(code);
       } else {
@@ -247,7 +253,7 @@ class _KeptWriter {
           i++;
         } else {
           // a lone half of a pair, escaped as JSON.stringify does
-          this._plain(`\\u${code.toString(16)}`);
+          this._asItIs(`\\u${code.toString(16)}`);
         }
       }
     }
