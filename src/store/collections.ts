@@ -262,6 +262,8 @@ class _KeptWriter {
 }
 
 const _writer = new _KeptWriter();
+const _writtenWhole = (value: JsonValue): KeptText => JSON.stringify(value);
+const _writtenSmall = (value: JsonValue): KeptText => _writer.keptJson(value);
 
 function keptForm(text: string): KeptText {
   return _writer.keptText(text);
@@ -299,12 +301,7 @@ export class RecordTexts {
    * save soon after a start costs no more at once than writing out the records whose texts are not kept yet.
    */
   keptOf(record: _Record): KeptText {
-    let kept = this._texts.get(record);
-    if (kept === undefined) {
-      kept = JSON.stringify(record.toJson());
-      this._texts.set(record, kept);
-    }
-    return kept;
+    return this._keptOr(record, _writtenWhole);
   }
 
   /**
@@ -312,9 +309,13 @@ export class RecordTexts {
    * of it made on the way.
    */
   keptSmall(record: _Record): KeptText {
+    return this._keptOr(record, _writtenSmall);
+  }
+
+  private _keptOr(record: _Record, write: (value: JsonValue) => KeptText): KeptText {
     let kept = this._texts.get(record);
     if (kept === undefined) {
-      kept = _writer.keptJson(record.toJson());
+      kept = write(record.toJson());
       this._texts.set(record, kept);
     }
     return kept;
