@@ -297,14 +297,16 @@ export async function seededPhone(app: BenchApp, prefs: Record<string, PrefValue
   return context;
 }
 
-/** A fresh phone with `prefs` stored, the app started and its menu shown. */
+/**
+ * A fresh phone with `prefs` stored (from a page of its own, as in `seededPhone`), the app started and its menu
+ * shown.
+ */
 export async function openMenu(
   app: BenchApp,
   prefs: Record<string, PrefValue>,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await app.newPhone();
+  const context = await seededPhone(app, prefs);
   const page = await context.newPage();
-  await seedPrefs(page, prefs);
   await page.goto(app.baseURL);
   await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 30_000 });
   await page.waitForTimeout(_PAUSE_MS);

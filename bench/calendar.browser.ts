@@ -38,6 +38,8 @@ const MAX_KEYSTROKE_MS = 50;
 interface _Run {
   longestIn: { phase: string; ms: number }[];
   perSwipe: number[];
+  /** The engine's full collections of garbage during the swipes, ms each: the worst frame gaps were such ones. */
+  swipeGcs: number[];
   /** Per keystroke: its handlers' work and the time to the next frame, ms. */
   keystrokes: Keystroke[];
   recheck: Recheck;
@@ -64,8 +66,12 @@ async function _runOnce(app: BenchApp, today: Day, prefs: Record<string, PrefVal
   });
   const longestIn = PHASES.map((phase) => ({ phase, ms: trace.longestIn(phase) }));
   const perSwipe = frameGapsPerSwipe(trace, SWIPES);
+  const [from, to] = [trace.markAt('swipes'), trace.markAt('swipes-end')];
+  const swipeGcs = trace.onMain
+    .filter((e) => e.name === 'MajorGC' && e.ph === 'X' && e.ts > from && e.ts < to)
+    .map((e) => (e.dur ?? 0) / 1000);
   await context.close();
-  return { longestIn, perSwipe, keystrokes: typed, recheck };
+  return { longestIn, perSwipe, swipeGcs, keystrokes: typed, recheck };
 }
 
 await withBuiltApp(async (app) => {
@@ -94,6 +100,11 @@ await withBuiltApp(async (app) => {
   report(`per swipe, longest frame gap: worst of ${SWIPES * RUNS}`, swipeGap, 'ms', {
     max: MAX_FRAME_GAP_MS,
   });
+  for (const [i, run] of runs.entries()) {
+    if (run.swipeGcs.length === 0) continue;
+    const gcs = run.swipeGcs.map((ms) => ms.toFixed(0)).join(', ');
+    console.log(`  run ${i + 1}: worst gap ${worst(run.perSwipe).toFixed(0)} ms, full collections ${gcs} ms`);
+  }
   // keys missing from the event timing took less than 16 ms from key to frame
   const work = worst(runs.flatMap((r) => r.keystrokes.map((k) => k.work)));
   const toFrame = Math.max(16, ...runs.flatMap((r) => r.keystrokes.map((k) => k.toFrame)));

@@ -231,13 +231,25 @@ export class Store implements Collections {
           await pause.due();
           if (load !== this._loads) return;
         }
-        check?.record(this._texts.textOf(records[i]));
+        const record = records[i];
+        // a text written straight into its little form stays only where the stored text shows it is a save's;
+        // from the first difference on, texts are written as a save writes them
+        if (check === null) {
+          this._texts.keptSmall(record);
+        } else if (!check.matching) {
+          this._texts.textOf(record);
+        } else if (!check.record(this._texts.keptSmall(record))) {
+          this._texts.forget(record);
+          this._texts.textOf(record);
+        }
       }
       await pause.now();
       if (load !== this._loads) return;
-      if (this._writes.unsaved(key)) continue;
       const asWritten = check === null ? encodeCollection(key, this, this._texts) === text : check.same;
-      if (!asWritten) this._writes.changed(key);
+      if (asWritten) continue;
+      // a map's texts are compared whole: none of them stays unless all are a save's
+      if (check === null) for (const record of records) this._texts.forget(record);
+      if (!this._writes.unsaved(key)) this._writes.changed(key);
     }
   }
 

@@ -4,6 +4,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { Day } from '../models/day';
+import type { JsonValue } from '../models/json';
 import { Entry, MoodEntry, Note } from '../models/records';
 import { Timestamp } from '../models/timestamp';
 import {
@@ -63,6 +64,68 @@ describe('a kept record text', () => {
       }),
       { numRuns: 300 },
     );
+  });
+});
+
+describe('a record text written straight into its kept form', () => {
+  // every character JSON.stringify writes in its own way, Latin-1 and wider ones, and texts longer than one call
+  const unitArb = fc.oneof(
+    fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }),
+    fc.constantFrom(
+      'ö',
+      '🎂',
+      '\ud83c',
+      '\udc00',
+      '\u0001',
+      '\u001f',
+      '\u007f',
+      '\u0085',
+      '"',
+      '\\',
+      '\n',
+      '\u2028',
+    ),
+    fc.constantFrom('x'.repeat(9_000), 'ß'.repeat(8_192)),
+  );
+  const valueArb = fc.jsonValue({ stringUnit: unitArb, maxDepth: 3 }).map((v) => v as JsonValue);
+  const recordOf = (value: JsonValue) => ({ toJson: () => value });
+
+  it('is the text JSON.stringify gives, for any JSON value', () => {
+    fc.assert(
+      fc.property(valueArb, (value) => {
+        const texts = new RecordTexts();
+        const record = recordOf(value);
+        texts.keptSmall(record);
+        expect(texts.textOf(record)).toBe(JSON.stringify(value));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each([
+    ['a member left out', { a: 1, b: undefined, c: 'ä' }],
+    ['a list item written as null', [1, undefined, '🎂']],
+    ['index names first, as an object orders them', { b: 1, 10: 2, 2: 3, a: '☕' }],
+    ['numbers as JavaScript writes them', [-0, 1e21, 1.5e-7, Number.NaN, Number.POSITIVE_INFINITY]],
+  ])('is the text JSON.stringify gives: %s', (_, value) => {
+    const texts = new RecordTexts();
+    const record = recordOf(value as JsonValue);
+    texts.keptSmall(record);
+    expect(texts.textOf(record)).toBe(JSON.stringify(value));
+  });
+
+  it('keeps a text of Latin-1 characters as it is, and one with wider characters apart', () => {
+    const texts = new RecordTexts();
+    expect(texts.keptSmall(recordOf({ text: 'Größe' }))).toBe('{"text":"Größe"}');
+    expect(typeof texts.keptSmall(recordOf({ text: 'Kuchen 🎂' }))).not.toBe('string');
+  });
+
+  it('is not made again while it is kept', () => {
+    const texts = new RecordTexts();
+    const record = recordOf('alt');
+    texts.keptOf(record);
+    record.toJson = () => 'neu';
+    expect(texts.keptSmall(record)).toBe('"alt"');
   });
 });
 
@@ -151,6 +214,42 @@ describe('a stored list checked a record at a time', () => {
         const check = new StoredListCheck(stored, texts.length);
         for (const text of texts) check.record(text);
         expect(check.same).toBe(stored === `[${texts.join(',')}]`);
+      }),
+      { numRuns: 2_000 },
+    );
+  });
+});
+
+describe('a stored list checked against kept texts', () => {
+  const unitArb = fc.constantFrom('a', 'ö', '🎂', '\ud83c', '"', ',');
+  const valuesArb = fc.array(fc.string({ unit: unitArb, maxLength: 5 }), { maxLength: 5 });
+
+  it('is the same exactly when the stored text is the join of the records’ texts, wide characters and all', () => {
+    const storedArb = valuesArb.chain((values) => {
+      const joined = `[${values.map((v) => JSON.stringify(v)).join(',')}]`;
+      return fc.tuple(
+        fc.constant(values),
+        fc.oneof(
+          fc.constant(joined),
+          // one character of the join changed: a wide one for another, or for a Latin-1 one
+          fc
+            .tuple(fc.nat(), fc.constantFrom('🎂', '☕', 'ö', 'a'))
+            .map(
+              ([at, by]) => joined.slice(0, at % joined.length) + by + joined.slice((at % joined.length) + 1),
+            ),
+          valuesArb.map((other) => `[${other.map((v) => JSON.stringify(v)).join(',')}]`),
+        ),
+      );
+    });
+    fc.assert(
+      fc.property(storedArb, ([values, stored]) => {
+        const texts = new RecordTexts();
+        const check = new StoredListCheck(stored, values.length);
+        const matching = values.map((value) => check.record(texts.keptSmall({ toJson: () => value })));
+        const joined = `[${values.map((v) => JSON.stringify(v)).join(',')}]`;
+        expect(check.same).toBe(stored === joined);
+        // each record says whether the stored text is still the records' so far
+        expect(matching.every(Boolean)).toBe(values.length === 0 || stored.startsWith(joined));
       }),
       { numRuns: 2_000 },
     );

@@ -84,6 +84,13 @@ class WideText {
   ) {}
 }
 
+const _COMMA = 0x2c;
+const _COLON = 0x3a;
+const _OPENING_BRACKET = 0x5b;
+const _CLOSING_BRACKET = 0x5d;
+const _OPENING_BRACE = 0x7b;
+const _CLOSING_BRACE = 0x7d;
+
 /** A control character: JSON text holds none unescaped, so in a kept text it stands for a wider unit only. */
 const _STAND_IN = '\u0001';
 const _STAND_IN_CODE = 0x01;
@@ -91,32 +98,175 @@ const _LATIN1_END = 0xff;
 /** Units per `String.fromCharCode` call: well within the arguments a call takes. */
 const _CODES_PER_CALL = 8192;
 const _WIDER_THAN_LATIN1 = /[\u0100-\uffff]/;
+const _QUOTE = 0x22;
+const _BACKSLASH = 0x5c;
+const _FIRST_PRINTABLE = 0x20;
+const _HIGH_SURROGATES = 0xd800;
+const _LOW_SURROGATES = 0xdc00;
+const _SURROGATES_END = 0xdfff;
+/** How JSON.stringify writes each character it escapes (and, unused, the others below the backslash). */
+const _ESCAPED = Array.from({ length: _BACKSLASH + 1 }, (_, code) =>
+  JSON.stringify(String.fromCharCode(code)).slice(1, -1),
+);
 
-function keptForm(text: string): KeptText {
-  if (!_WIDER_THAN_LATIN1.test(text)) return text;
-  const codes = new Array<number>(text.length);
-  const wide: number[] = [];
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code > _LATIN1_END) {
-      codes[i] = _STAND_IN_CODE;
-      wide.push(code);
-    } else {
-      codes[i] = code;
-    }
-  }
-  return new WideText(_fromCodes(codes), _fromCodes(wide));
+/** The codes written for a kept text since they were last made a text: one buffer for every kept text. */
+const _codes = new Array<number>(_CODES_PER_CALL).fill(0);
+const _wideCodes = new Array<number>(_CODES_PER_CALL).fill(0);
+
+/**
+ * The argument lists of `String.fromCharCode`, reused for every kept text: a start keeps thousands of texts, and a
+ * new list of codes for each was most of the garbage it made. One list per power of two up to the longest call, each
+ * used for calls of more than half its length, so the engine never trims it when it is cut and never grows it again.
+ */
+const _callLists = Array.from({ length: Math.log2(_CODES_PER_CALL) + 1 }, (_, k) =>
+  new Array<number>(2 ** k).fill(0),
+);
+
+/** The text of the first `count` (at least one) of these codes. */
+function _fromCodes(codes: readonly number[], count: number): string {
+  const list = _callLists[32 - Math.clz32(count - 1)];
+  list.length = count;
+  for (let i = 0; i < count; i++) list[i] = codes[i];
+  return String.fromCharCode.apply(null, list);
 }
 
-/** The text of these char codes; one byte a character when they are all Latin-1. */
-function _fromCodes(codes: number[]): string {
-  // most records' texts fit one call: no copies of their codes
-  if (codes.length <= _CODES_PER_CALL) return String.fromCharCode.apply(null, codes);
-  let text = '';
-  for (let at = 0; at < codes.length; at += _CODES_PER_CALL) {
-    text += String.fromCharCode.apply(null, codes.slice(at, at + _CODES_PER_CALL));
+/**
+ * Makes kept texts a code at a time: of a text as it is, or of a JSON value as JSON.stringify writes it, so that
+ * no full text of a record is made on the way.
+ */
+class _KeptWriter {
+  private _filled = 0;
+  private _wideFilled = 0;
+  private _narrow = '';
+  private _wide = '';
+
+  /** The kept form of `text`. */
+  keptText(text: string): KeptText {
+    if (!_WIDER_THAN_LATIN1.test(text)) return text;
+    this._begin();
+    this._asItIs(text);
+    return this._done();
   }
-  return text;
+
+  /** The kept form of the text JSON.stringify gives for `value`. */
+  keptJson(value: JsonValue): KeptText {
+    this._begin();
+    this._value(value);
+    return this._done();
+  }
+
+  /** Starts empty, even after a text whose writing failed half-way. */
+  private _begin(): void {
+    this._filled = 0;
+    this._wideFilled = 0;
+    this._narrow = '';
+    this._wide = '';
+  }
+
+  private _done(): KeptText {
+    this._flushNarrow();
+    this._flushWide();
+    return this._wide === '' ? this._narrow : new WideText(this._narrow, this._wide);
+  }
+
+  private _unit(code: number): void {
+    if (this._filled === _CODES_PER_CALL) this._flushNarrow();
+    if (code > _LATIN1_END) {
+      if (this._wideFilled === _CODES_PER_CALL) this._flushWide();
+      _wideCodes[this._wideFilled++] = code;
+      _codes[this._filled++] = _STAND_IN_CODE;
+    } else {
+      _codes[this._filled++] = code;
+    }
+  }
+
+  private _flushNarrow(): void {
+    if (this._filled === 0) return;
+    this._narrow += _fromCodes(_codes, this._filled);
+    this._filled = 0;
+  }
+
+  private _flushWide(): void {
+    if (this._wideFilled === 0) return;
+    this._wide += _fromCodes(_wideCodes, this._wideFilled);
+    this._wideFilled = 0;
+  }
+
+  /** A text written as it is, a code at a time. */
+  private _asItIs(text: string): void {
+    for (let i = 0; i < text.length; i++) this._unit(text.charCodeAt(i));
+  }
+
+  private _value(value: JsonValue): void {
+    if (typeof value === 'string') this._string(value);
+    else if (typeof value === 'number') this._asItIs(Number.isFinite(value) ? String(value) : 'null');
+    else if (typeof value === 'boolean') this._asItIs(value ? 'true' : 'false');
+    else if (value === null) this._asItIs('null');
+    else if (Array.isArray(value)) this._array(value);
+    else this._object(value);
+  }
+
+  /** A list as JSON.stringify writes it; a member may be one that has no JSON text. */
+  private _array(items: readonly (JsonValue | undefined)[]): void {
+    this._unit(_OPENING_BRACKET);
+    for (let i = 0; i < items.length; i++) {
+      if (i > 0) this._unit(_COMMA);
+      const item = items[i];
+      // as JSON.stringify: a member without a JSON text is written as null in a list
+      if (item === undefined) this._asItIs('null');
+      else this._value(item);
+    }
+    this._unit(_CLOSING_BRACKET);
+  }
+
+  private _object(members: { readonly [k: string]: JsonValue | undefined }): void {
+    this._unit(_OPENING_BRACE);
+    let first = true;
+    // the order JSON.stringify writes them in: that of the object's own names
+    for (const name in members) {
+      if (!Object.hasOwn(members, name)) continue;
+      const member = members[name];
+      // and left out of an object
+      if (member === undefined) continue;
+      if (!first) this._unit(_COMMA);
+      first = false;
+      this._string(name);
+      this._unit(_COLON);
+      this._value(member);
+    }
+    this._unit(_CLOSING_BRACE);
+  }
+
+  private _string(text: string): void {
+    this._unit(_QUOTE);
+    for (let i = 0; i < text.length; i++) {
+      const code = text.charCodeAt(i);
+      if (code < _FIRST_PRINTABLE || code === _QUOTE || code === _BACKSLASH) {
+        this._asItIs(_ESCAPED[code]);
+      } else if (code < _HIGH_SURROGATES || code > _SURROGATES_END) {
+        this._unit(code);
+      } else {
+        const next = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+        if (code < _LOW_SURROGATES && next >= _LOW_SURROGATES && next <= _SURROGATES_END) {
+          this._unit(code);
+          this._unit(next);
+          i++;
+        } else {
+          // a lone half of a pair, escaped as JSON.stringify does
+          this._asItIs(`\\u${code.toString(16)}`);
+        }
+      }
+    }
+    this._unit(_QUOTE);
+  }
+}
+
+const _writer = new _KeptWriter();
+const _writtenWhole = (value: JsonValue): KeptText => JSON.stringify(value);
+const _writtenSmall = (value: JsonValue): KeptText => _writer.keptJson(value);
+
+function keptForm(text: string): KeptText {
+  return _writer.keptText(text);
 }
 
 function fullText(kept: KeptText): string {
@@ -151,9 +301,21 @@ export class RecordTexts {
    * save soon after a start costs no more at once than writing out the records whose texts are not kept yet.
    */
   keptOf(record: _Record): KeptText {
+    return this._keptOr(record, _writtenWhole);
+  }
+
+  /**
+   * The record's text as it is kept; one not kept yet is written straight into its little form, with no full text
+   * of it made on the way.
+   */
+  keptSmall(record: _Record): KeptText {
+    return this._keptOr(record, _writtenSmall);
+  }
+
+  private _keptOr(record: _Record, write: (value: JsonValue) => KeptText): KeptText {
     let kept = this._texts.get(record);
     if (kept === undefined) {
-      kept = JSON.stringify(record.toJson());
+      kept = write(record.toJson());
       this._texts.set(record, kept);
     }
     return kept;
@@ -173,9 +335,6 @@ export class RecordTexts {
   }
 }
 
-const _COMMA = 0x2c;
-const _CLOSING_BRACKET = 0x5d;
-
 /**
  * Whether a stored list text is the one a save joins from its records' texts ("[", each text followed by "," and the
  * last by "]"), checked a record at a time, so that no copy of a long list is made.
@@ -194,16 +353,39 @@ export class StoredListCheck {
     this._at = count === 0 ? 2 : 1;
   }
 
-  /** The next record's text. */
-  record(text: string): void {
-    if (!this._same) return;
-    const end = this._at + text.length;
+  /** The next record's text, as it is kept; whether the stored text is still the records' so far. */
+  record(text: KeptText): boolean {
+    if (!this._same) return false;
+    const end = this._at + (typeof text === 'string' ? text.length : text.narrow.length);
     this._left--;
     this._same =
       this._left >= 0 &&
-      this._stored.startsWith(text, this._at) &&
+      this._holds(text) &&
       this._stored.charCodeAt(end) === (this._left === 0 ? _CLOSING_BRACKET : _COMMA);
     this._at = end + 1;
+    return this._same;
+  }
+
+  /** Whether every record's text so far is the stored one. */
+  get matching(): boolean {
+    return this._same;
+  }
+
+  /** Whether the stored text holds this text at the place reached, compared a run of Latin-1 characters at a time. */
+  private _holds(text: KeptText): boolean {
+    if (typeof text === 'string') return this._stored.startsWith(text, this._at);
+    const { narrow, wide } = text;
+    let from = 0;
+    for (let w = 0; w < wide.length; w++) {
+      const standIn = narrow.indexOf(_STAND_IN, from);
+      if (
+        !this._stored.startsWith(narrow.slice(from, standIn), this._at + from) ||
+        this._stored.charCodeAt(this._at + standIn) !== wide.charCodeAt(w)
+      )
+        return false;
+      from = standIn + 1;
+    }
+    return this._stored.startsWith(narrow.slice(from), this._at + from);
   }
 
   /** After every record: whether the stored text is exactly their list. */
