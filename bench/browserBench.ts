@@ -254,6 +254,25 @@ export class MainThreadTrace {
   longestIn(phase: string): number {
     return Math.max(0, ...this.tasksIn(phase));
   }
+
+  /** The engine's full collections of garbage that began inside a phase, ms each. */
+  fullCollectionsIn(phase: string): number[] {
+    const [from, to] = [this.markAt(phase), this.markAt(`${phase}-end`)];
+    return this.onMain
+      .filter((e) => e.name === 'MajorGC' && e.ph === 'X' && e.ts > from && e.ts < to)
+      .map((e) => (e.dur ?? 0) / 1000);
+  }
+}
+
+/** For each run with a full collection in its swipes: its worst frame gap and those collections. */
+export function printSwipeCollections(runs: readonly { perSwipe: number[]; swipeGcs: number[] }[]): void {
+  for (const [i, run] of runs.entries()) {
+    if (run.swipeGcs.length === 0) continue;
+    const gcs = run.swipeGcs.map((ms) => ms.toFixed(0)).join(', ');
+    console.log(
+      `  run ${i + 1}: worst gap ${Math.max(...run.perSwipe).toFixed(0)} ms, full collections ${gcs} ms`,
+    );
+  }
 }
 
 /** Marks a moment in the trace; the page is asked nothing else while a phase is measured. */

@@ -15,6 +15,7 @@ import {
   type Keystroke,
   median,
   openMenu,
+  printSwipeCollections,
   runsOnPhone,
   swipePhase,
   tapPhase,
@@ -66,10 +67,7 @@ async function _runOnce(app: BenchApp, today: Day, prefs: Record<string, PrefVal
   });
   const longestIn = PHASES.map((phase) => ({ phase, ms: trace.longestIn(phase) }));
   const perSwipe = frameGapsPerSwipe(trace, SWIPES);
-  const [from, to] = [trace.markAt('swipes'), trace.markAt('swipes-end')];
-  const swipeGcs = trace.onMain
-    .filter((e) => e.name === 'MajorGC' && e.ph === 'X' && e.ts > from && e.ts < to)
-    .map((e) => (e.dur ?? 0) / 1000);
+  const swipeGcs = trace.fullCollectionsIn('swipes');
   await context.close();
   return { longestIn, perSwipe, swipeGcs, keystrokes: typed, recheck };
 }
@@ -100,11 +98,7 @@ await withBuiltApp(async (app) => {
   report(`per swipe, longest frame gap: worst of ${SWIPES * RUNS}`, swipeGap, 'ms', {
     max: MAX_FRAME_GAP_MS,
   });
-  for (const [i, run] of runs.entries()) {
-    if (run.swipeGcs.length === 0) continue;
-    const gcs = run.swipeGcs.map((ms) => ms.toFixed(0)).join(', ');
-    console.log(`  run ${i + 1}: worst gap ${worst(run.perSwipe).toFixed(0)} ms, full collections ${gcs} ms`);
-  }
+  printSwipeCollections(runs);
   // keys missing from the event timing took less than 16 ms from key to frame
   const work = worst(runs.flatMap((r) => r.keystrokes.map((k) => k.work)));
   const toFrame = Math.max(16, ...runs.flatMap((r) => r.keystrokes.map((k) => k.toFrame)));

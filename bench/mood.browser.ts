@@ -13,6 +13,7 @@ import {
   heavyPrefs,
   median,
   openMenu,
+  printSwipeCollections,
   runsOnPhone,
   swipePhase,
   tapPhase,
@@ -34,6 +35,8 @@ const NOTES_IN_BROWSER = 500;
 interface _Run {
   longestIn: { phase: string; ms: number }[];
   perSwipe: number[];
+  /** The engine's full collections of garbage during the swipes, ms each. */
+  swipeGcs: number[];
   recheck: Recheck;
 }
 
@@ -56,8 +59,9 @@ async function _runOnce(app: BenchApp, today: Day, prefs: Record<string, PrefVal
   });
   const longestIn = PHASES.map((phase) => ({ phase, ms: trace.longestIn(phase) }));
   const perSwipe = frameGapsPerSwipe(trace, SWIPES);
+  const swipeGcs = trace.fullCollectionsIn('swipes');
   await context.close();
-  return { longestIn, perSwipe, recheck };
+  return { longestIn, perSwipe, swipeGcs, recheck };
 }
 
 await withBuiltApp(async (app) => {
@@ -92,4 +96,5 @@ await withBuiltApp(async (app) => {
       max: MAX_FRAME_GAP_MS,
     },
   );
+  printSwipeCollections(runs);
 });
