@@ -255,7 +255,22 @@ export class MainThreadTrace {
     return Math.max(0, ...this.tasksIn(phase));
   }
 
-  /** The engine's full collections of garbage that began inside a phase, ms each. */
+  /** The longest task that began after the mark `phase` and ended before `{phase}-end`; null when it had none. */
+  longestTaskIn(phase: string): TraceEvent | null {
+    const [from, to] = [this.markAt(phase), this.markAt(`${phase}-end`)];
+    return this._tasks.reduce<TraceEvent | null>(
+      (longest, e) =>
+        e.ts > from && e.ts + (e.dur ?? 0) < to && (longest === null || (e.dur ?? 0) > (longest.dur ?? 0))
+          ? e
+          : longest,
+      null,
+    );
+  }
+
+  /**
+   * The engine's full collections of garbage that began inside a phase, ms each. The engine runs them also on a page
+   * left alone, some twenty seconds after a heavy start, so one may fall into a phase without being its work.
+   */
   fullCollectionsIn(phase: string): number[] {
     const [from, to] = [this.markAt(phase), this.markAt(`${phase}-end`)];
     return this.onMain

@@ -62,14 +62,9 @@ async function exportPhase(page: Page, phase: string, row: string, settleMs: num
 
 /** The full collection (ms) inside the longest task of `phase`, 0 when that task holds none. */
 function _fullCollectionIn(trace: MainThreadTrace, phase: string): number {
-  const from = trace.markAt(phase);
-  const to = trace.markAt(`${phase}-end`);
+  const longest = trace.longestTaskIn(phase);
+  if (longest === null) return 0;
   const end = (e: { ts: number; dur?: number }) => e.ts + (e.dur ?? 0);
-  const tasks = trace.onMain.filter(
-    (e) => e.name === 'RunTask' && e.ph === 'X' && e.ts > from && end(e) < to,
-  );
-  if (tasks.length === 0) return 0;
-  const longest = tasks.reduce((a, b) => ((b.dur ?? 0) > (a.dur ?? 0) ? b : a));
   const collections = trace.onMain.filter(
     (e) => e.name === 'MajorGC' && e.ph === 'X' && e.ts >= longest.ts && end(e) <= end(longest),
   );

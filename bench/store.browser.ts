@@ -52,18 +52,6 @@ interface _Figures {
   entrySave: { longest: number; recap: number; movedLongest: number; movedRecap: number } | null;
 }
 
-/**
- * The full garbage collections (ms each) within a phase. The engine runs them also on a page left alone, some
- * twenty seconds after a heavy start, so one may fall into a tick's phase without being the tick's work.
- */
-function majorGcsIn(trace: MainThreadTrace, phase: string): number[] {
-  const from = trace.markAt(phase);
-  const to = trace.markAt(`${phase}-end`);
-  return trace.onMain
-    .filter((e) => e.name === 'MajorGC' && e.ph === 'X' && e.ts > from && e.ts < to)
-    .map((e) => (e.dur ?? 0) / 1000);
-}
-
 /** A full collection of garbage on the main thread: its length and the parts of its pause, ms. */
 interface _Collection {
   ms: number;
@@ -82,17 +70,9 @@ const _PAUSE_PHASES: Record<string, string> = {
 
 /** The longest full collection inside the longest task of a phase, with the parts of its pause. */
 function collectionInLongest(trace: MainThreadTrace, phase: string): _Collection | null {
-  const from = trace.markAt(phase);
-  const to = trace.markAt(`${phase}-end`);
   const within = (outer: TraceEvent) => (e: TraceEvent) =>
     e.ph === 'X' && e.ts >= outer.ts && e.ts + (e.dur ?? 0) <= outer.ts + (outer.dur ?? 0);
-  const tasks = trace.onMain.filter(
-    (e) => e.name === 'RunTask' && e.ph === 'X' && e.ts > from && e.ts + (e.dur ?? 0) < to,
-  );
-  const longest = tasks.reduce<TraceEvent | null>(
-    (worst, e) => (worst === null || (e.dur ?? 0) > (worst.dur ?? 0) ? e : worst),
-    null,
-  );
+  const longest = trace.longestTaskIn(phase);
   if (longest === null) return null;
   const gc = trace.onMain
     .filter((e) => e.name === 'MajorGC' && within(longest)(e))
@@ -218,8 +198,8 @@ async function measureSaves(app: BenchApp, recapOn: boolean): Promise<_Figures> 
     return {
       ticks,
       worstTickGc: collectionInLongest(trace, `tick-${ticks.indexOf(Math.max(...ticks))}`),
-      tickGcs: Array.from({ length: TICKS }, (_, i) => majorGcsIn(trace, `tick-${i}`)).flat(),
-      noteGcs: majorGcsIn(trace, 'note'),
+      tickGcs: Array.from({ length: TICKS }, (_, i) => trace.fullCollectionsIn(`tick-${i}`)).flat(),
+      noteGcs: trace.fullCollectionsIn('note'),
       noteSave: trace.longestIn('note'),
       entrySave:
         recap === null || movedRecap === null
