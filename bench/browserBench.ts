@@ -511,11 +511,8 @@ export async function typePhase(
   await mark(page, `${phase}-end`);
 }
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
+export { median } from './measure';
+
 export interface Keystroke {
   /** The key's event handlers, ms. */
   work: number;

@@ -46,12 +46,18 @@ export async function measureAgainstFloor(
   work: () => unknown,
   floor: () => unknown,
   { runs, warmup }: MeasureOptions = { runs: 10, warmup: 2 },
+  /** Untimed, before each timed run of either. */
+  before: () => unknown = () => undefined,
 ): Promise<PairTiming> {
   const workTimes: number[] = [];
   const floorTimes: number[] = [];
   const ratios: number[] = [];
+  const timedAfter = async (fn: () => unknown) => {
+    await before();
+    return _timed(fn);
+  };
   for (let i = 0; i < warmup + runs; i++) {
-    const [w, f] = [await _timed(work), await _timed(floor)];
+    const [w, f] = [await timedAfter(work), await timedAfter(floor)];
     if (i < warmup) continue;
     workTimes.push(w);
     floorTimes.push(f);
@@ -66,11 +72,14 @@ async function _timed(fn: () => unknown): Promise<number> {
   return performance.now() - start;
 }
 
-function _summary(values: number[]): Timing {
+export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  const median = sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-  return { median, min: sorted[0], max: sorted[sorted.length - 1] };
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function _summary(values: number[]): Timing {
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
 }
 
 /** Whether `value` meets `target`; true when there is no target. */

@@ -3,6 +3,7 @@
 // JSON work it cannot go below, measured in the same run; and the memory a loaded Store holds against that of the
 // parsed texts alone.
 
+import { PerformanceObserver } from 'node:perf_hooks';
 import { it, vi } from 'vitest';
 import { Day, mondayOf } from '../src/models/day';
 import { Notifier } from '../src/notifier/Notifier';
@@ -14,7 +15,7 @@ import { encodeCollection, JSON_KEYS, readCollection, RecordTexts } from '../src
 import { Store } from '../src/store/Store';
 import { monthCells } from '../src/views/kalender/monthGrid';
 import { heavyData } from './heavyData';
-import { measure, measureAgainstFloor, report } from './measure';
+import { measure, measureAgainstFloor, median, report } from './measure';
 
 const now = new Date(2025, 2, 5, 10, 0);
 const today = Day.fromDate(now);
@@ -53,16 +54,54 @@ async function loadedHeavyStore(): Promise<{ store: Store; prefs: MemoryPrefs; t
   return { store, prefs, texts };
 }
 
+/** The collector's pauses inside runs of named work, from the engine's own timing of them. */
+class CollectorTime {
+  private readonly _pauses: { start: number; end: number }[] = [];
+  private readonly _runs = new Map<string, { start: number; end: number }[]>();
+
+  constructor() {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        this._pauses.push({ start: e.startTime, end: e.startTime + e.duration });
+    }).observe({ entryTypes: ['gc'] });
+  }
+
+  async during(name: string, work: () => unknown): Promise<void> {
+    const start = performance.now();
+    await work();
+    const runs = this._runs.get(name) ?? [];
+    runs.push({ start, end: performance.now() });
+    this._runs.set(name, runs);
+  }
+
+  /** The median over the runs of `name` of the pauses within each, ms. */
+  async median(name: string): Promise<number> {
+    // the engine hands its timings over in a later task
+    await systemClock.sleep(50);
+    const inRuns = (this._runs.get(name) ?? []).map(({ start, end }) =>
+      this._pauses
+        .filter((p) => p.start >= start && p.end <= end)
+        .reduce((sum, p) => sum + p.end - p.start, 0),
+    );
+    return median(inRuns);
+  }
+}
+
+/** A full collection of garbage now (the benchmarks run with --expose-gc). */
+function collectGarbage(): void {
+  const collect = (globalThis as { gc?: () => void }).gc;
+  if (collect === undefined) throw new Error('the benchmarks need node --expose-gc');
+  collect();
+}
+
 /**
  * The memory in use once everything unreachable is collected and swept (the benchmarks run with --expose-gc): the
  * heap and the memory held outside it for JavaScript objects (array buffers' contents, external strings), so no
  * form of keeping data escapes the figure; the pauses let the collector's sweeping behind the scenes finish.
  */
 async function memoryAfterCollection(): Promise<number> {
-  const collect = (globalThis as { gc?: () => void }).gc;
-  if (collect === undefined) throw new Error('the memory figures need node --expose-gc');
   for (let i = 0; i < 3; i++) {
-    collect();
+    collectGarbage();
     await systemClock.sleep(50);
   }
   const { heapUsed, external } = process.memoryUsage();
@@ -190,29 +229,25 @@ it('load', async () => {
   // one Store loaded again and again: a load ends the keeping of the texts that the load before it started, which
   // would otherwise run in its pauses
   const store = new Store();
+  const parseAll = () => {
+    for (const text of texts.values()) JSON.parse(text);
+    JSON.parse(done);
+  };
+  const { work: load, floor: parse, ratio } = await measureAgainstFloor(() => store.load(), parseAll, RUNS);
+  // Loads run back to back leave the collections each replaced to the collector, whose work then falls now into a
+  // load, now into a parse: the ratio of the same code moved by a third from run to run. A start loads once, on a
+  // heap that holds no earlier load; collected before each run, each of the two pays only its own collections.
+  const collections = new CollectorTime();
   const {
-    work: load,
-    floor: parse,
-    ratio,
+    work: loadCollected,
+    floor: parseCollected,
+    ratio: ratioCollected,
   } = await measureAgainstFloor(
-    () => store.load(),
-    () => {
-      for (const text of texts.values()) JSON.parse(text);
-      JSON.parse(done);
-    },
+    () => collections.during('load', () => store.load()),
+    () => collections.during('parse', parseAll),
     RUNS,
+    collectGarbage,
   );
-  // A load keeps what it read until the next load replaces it, and the collector copies the young objects it keeps
-  // on to the old ones; a parse whose values are dropped at once never pays that. This floor keeps them as a load does.
-  let parsed: unknown[] = [];
-  const { floor: parseKept, ratio: ratioKept } = await measureAgainstFloor(
-    () => store.load(),
-    () => {
-      parsed = [...texts.values(), done].map((text) => JSON.parse(text) as unknown);
-    },
-    RUNS,
-  );
-  if (parsed.length !== texts.size + 1) throw new Error('benchmark went wrong: a text was not parsed');
   const records = await measure(() => {
     for (const [key, text] of texts) readCollection(key as (typeof JSON_KEYS)[number], text, today);
   }, RUNS);
@@ -220,7 +255,10 @@ it('load', async () => {
   report(`load (${(chars / 1e6).toFixed(1)} M chars)`, load.median, 'ms');
   report('  floor: JSON.parse of the same texts', parse.median, 'ms');
   report('  load / floor, median of the runs', ratio, 'x', { max: 1.5 });
-  report('  floor: JSON.parse of the same texts, its values kept', parseKept.median, 'ms');
-  report('  load / that floor, median of the runs', ratioKept, 'x', { max: 1.5 });
+  report('load, each run from a collected heap', loadCollected.median, 'ms');
+  report('  floor: JSON.parse of the same texts, the same way', parseCollected.median, 'ms');
+  report('  load / floor, each run from a collected heap', ratioCollected, 'x', { max: 1.5 });
+  report('  of the load: the collector carrying on what it keeps', await collections.median('load'), 'ms');
+  report('  of the parse: the collector', await collections.median('parse'), 'ms');
   report('  of it: parse and read every record', records.median, 'ms');
 });
