@@ -269,7 +269,7 @@ test.describe('mood calendar', () => {
     await expect(panel(page).locator('.fav-mood-day-level')).toHaveText('😐Solide');
 
     await change();
-    const box = await questionnaire(page).locator('.fav-dialog').boundingBox();
+    const box = await questionnaire(page).locator('.fav-mood-dialog').boundingBox();
     if (box === null) throw new Error('the dialog has no box');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height + 40);
     await expect(questionnaire(page)).toBeHidden();

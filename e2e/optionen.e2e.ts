@@ -20,7 +20,7 @@ import type { PrefValue } from '../src/platform/prefsCodec';
 import type { BrowserPlanned } from '../src/platform/scheduler.browser';
 import { backButton, indicator, openFromMenuRunning, pageInView, settleOn, startAt } from './app';
 import { storedPrefs } from './seed';
-import { failWrites, pickTime, saveScreen, storedPref, toast } from './support';
+import { failWrites, pickTime, saveScreen, settled, storedPref, toast } from './support';
 
 const NOW = '2025-06-11T10:00';
 const today = Day.of(2025, 6, 11);
@@ -228,6 +228,53 @@ test.describe('hub', () => {
     await backButton(page).click();
     await expect(page.locator('.fav-calendar')).not.toHaveClass(/ion-page-hidden/);
     await expect(page.getByRole('heading', { name: 'Kategorien' })).toHaveCount(0);
+  });
+});
+
+// ── dialogs ──
+
+/**
+ * Where the text of the dialog's title `heading` begins inside the card that holds it (the corner of the title's
+ * content), and the card's width in hundredths of the screen's.
+ */
+async function titleFrame(heading: Locator): Promise<{ left: number; top: number; width: number }> {
+  return heading.evaluate((title) => {
+    const card = title.parentElement?.getBoundingClientRect();
+    if (card === undefined) throw new Error('the title lies in no card');
+    const box = title.getBoundingClientRect();
+    const { paddingLeft, paddingTop } = getComputedStyle(title);
+    return {
+      left: Math.round(box.left + parseFloat(paddingLeft) - card.left),
+      top: Math.round(box.top + parseFloat(paddingTop) - card.top),
+      width: Math.round((card.width / window.innerWidth) * 100),
+    };
+  });
+}
+
+test.describe('dialogs', () => {
+  test('the mood diary’s dialogs and the settings’ dialogs each keep their own frame once both have been shown', async ({
+    page,
+  }) => {
+    await openSettings(page);
+    await page.getByRole('button', { name: /^Stimmungskalender/ }).click();
+    await settleOn(page, 'Stimmungskalender');
+    await page.getByRole('button', { name: 'Kriterium hinzufügen' }).click();
+    const criterion = page.getByRole('heading', { name: 'Kriterium hinzufügen', level: 2 });
+    await expect(criterion).toBeVisible();
+    await settled(page);
+    expect(await titleFrame(criterion)).toEqual({ left: 24, top: 24, width: 90 });
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await expect(criterion).toHaveCount(0);
+
+    await backButton(page).click();
+    await settleOn(page, 'Einstellungen');
+    await page.getByRole('button', { name: /^Allgemeine Einstellungen/ }).click();
+    await settleOn(page, 'Allgemeine Einstellungen');
+    await page.getByRole('button', { name: 'Daten exportieren' }).click();
+    const format = formatDialog(page).getByRole('heading', { name: 'Export-Format wählen' });
+    await expect(format).toBeVisible();
+    await settled(page);
+    expect(await titleFrame(format)).toEqual({ left: 24, top: 24, width: 90 });
   });
 });
 

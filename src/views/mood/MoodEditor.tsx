@@ -117,12 +117,16 @@ function Question({
     <section className="fav-mood-question">
       <h3 id={heading}>{criterion.question}</h3>
       {criterion.type === MoodCriterionType.slider ? (
-        <div className="fav-dialog-chips" role="radiogroup" aria-labelledby={heading}>
+        <div className="fav-mood-dialog-chips" role="radiogroup" aria-labelledby={heading}>
           {chip('Nein', false)}
           {chip('Ja', true)}
         </div>
       ) : (
-        <div className="fav-dialog-chips fav-dialog-chips-scroll" role="radiogroup" aria-labelledby={heading}>
+        <div
+          className="fav-mood-dialog-chips fav-mood-dialog-chips-scroll"
+          role="radiogroup"
+          aria-labelledby={heading}
+        >
           {values.map((v) => chip(String(v), v))}
         </div>
       )}

@@ -134,7 +134,7 @@ function CriterionDialog({ close }: { close: () => void }) {
       <p className="fav-mood-settings-ask" id={kindHeading}>
         Fragetyp wählen:
       </p>
-      <div className="fav-dialog-chips" role="radiogroup" aria-labelledby={kindHeading}>
+      <div className="fav-mood-dialog-chips" role="radiogroup" aria-labelledby={kindHeading}>
         {_QUESTION_KINDS.map((kind) => (
           <ChoiceChip
             key={kind.label}

@@ -40,7 +40,7 @@ function DialogHost({
   const [open, setOpen] = useState(true);
   return (
     <IonModal
-      className="fav-picker-modal fav-dialog-modal"
+      className="fav-picker-modal fav-mood-dialog-modal"
       isOpen={open}
       aria-label={label}
       onDidPresent={(event) => {
@@ -98,10 +98,10 @@ export function DialogFrame({
     close();
   };
   return (
-    <div className="fav-dialog">
-      <h2 className="fav-dialog-title">{title}</h2>
-      <div className="fav-dialog-body">{children}</div>
-      <div className="fav-dialog-buttons">
+    <div className="fav-mood-dialog">
+      <h2 className="fav-mood-dialog-title">{title}</h2>
+      <div className="fav-mood-dialog-body">{children}</div>
+      <div className="fav-mood-dialog-buttons">
         <IonButton fill="clear" onClick={close}>
           Abbrechen
         </IonButton>
