@@ -31,6 +31,7 @@ import {
   recheckText,
   slowToPhone,
 } from './calibration';
+import { report } from './measure';
 
 const ROOT = join(import.meta.dirname, '..');
 
@@ -279,8 +280,14 @@ export class MainThreadTrace {
   }
 }
 
-/** For each run with a full collection in its swipes: its worst frame gap and those collections. */
-export function printSwipeCollections(runs: readonly { perSwipe: number[]; swipeGcs: number[] }[]): void {
+/**
+ * For each run with a full collection in its swipes: its worst frame gap and those collections; then the worst gap
+ * of the swipes that held none, the swipes' own work.
+ */
+export function printSwipeCollections(
+  runs: readonly { perSwipe: number[]; swipeGcs: number[]; collectedInSwipe: boolean[] }[],
+): void {
+  const uncollected = runs.flatMap((run) => run.perSwipe.filter((_, swipe) => !run.collectedInSwipe[swipe]));
   for (const [i, run] of runs.entries()) {
     if (run.swipeGcs.length === 0) continue;
     const gcs = run.swipeGcs.map((ms) => ms.toFixed(0)).join(', ');
@@ -288,6 +295,11 @@ export function printSwipeCollections(runs: readonly { perSwipe: number[]; swipe
       `  run ${i + 1}: worst gap ${Math.max(...run.perSwipe).toFixed(0)} ms, full collections ${gcs} ms`,
     );
   }
+  report(
+    `per swipe, longest frame gap: worst of ${uncollected.length} without a full collection`,
+    Math.max(0, ...uncollected),
+    'ms',
+  );
 }
 
 /** Marks a moment in the trace; the page is asked nothing else while a phase is measured. */
@@ -467,9 +479,8 @@ export async function swipePhase(
   );
 }
 
-/** Per swipe of `swipePhase`, from its touch to the next one's, the longest gap between two main-thread frames, ms. */
-export function frameGapsPerSwipe(trace: MainThreadTrace, count: number): number[] {
-  const frames = trace.onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts);
+/** Per swipe of `swipePhase`: from its touch to the next one's (the last to the end of the phase), trace times. */
+function _swipeWindows(trace: MainThreadTrace, count: number): [number, number][] {
   const touches = trace.onMain
     .filter(
       (e) =>
@@ -479,13 +490,27 @@ export function frameGapsPerSwipe(trace: MainThreadTrace, count: number): number
     .filter((t) => t > trace.markAt('swipes') && t < trace.markAt('swipes-end'));
   if (touches.length !== count)
     throw new Error(`expected ${count} touches in the trace, found ${touches.length}`);
-  return touches.map((from, i) => {
-    const to = i + 1 < touches.length ? touches[i + 1] : trace.markAt('swipes-end');
+  return touches.map((from, i) => [
+    from,
+    i + 1 < touches.length ? touches[i + 1] : trace.markAt('swipes-end'),
+  ]);
+}
+
+/** Per swipe of `swipePhase`, from its touch to the next one's, the longest gap between two main-thread frames, ms. */
+export function frameGapsPerSwipe(trace: MainThreadTrace, count: number): number[] {
+  const frames = trace.onMain.filter((e) => e.name === 'BeginMainThreadFrame').map((e) => e.ts);
+  return _swipeWindows(trace, count).map(([from, to]) => {
     const inSwipe = frames.filter((t) => t >= from && t <= to);
     let worst = 0;
     for (let k = 1; k < inSwipe.length; k++) worst = Math.max(worst, (inSwipe[k] - inSwipe[k - 1]) / 1000);
     return worst;
   });
+}
+
+/** Per swipe of `swipePhase`, whether one of the engine's full collections of garbage began in it. */
+export function fullCollectionPerSwipe(trace: MainThreadTrace, count: number): boolean[] {
+  const collections = trace.onMain.filter((e) => e.name === 'MajorGC' && e.ph === 'X').map((e) => e.ts);
+  return _swipeWindows(trace, count).map(([from, to]) => collections.some((t) => t >= from && t <= to));
 }
 
 /**

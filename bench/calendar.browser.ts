@@ -10,6 +10,7 @@ import {
   type BenchApp,
   expectThere,
   frameGapsPerSwipe,
+  fullCollectionPerSwipe,
   heavyPrefs,
   keystrokes,
   type Keystroke,
@@ -41,6 +42,8 @@ interface _Run {
   perSwipe: number[];
   /** The engine's full collections of garbage during the swipes, ms each: the worst frame gaps were such ones. */
   swipeGcs: number[];
+  /** Per swipe, whether a full collection began in it. */
+  collectedInSwipe: boolean[];
   /** Per keystroke: its handlers' work and the time to the next frame, ms. */
   keystrokes: Keystroke[];
   recheck: Recheck;
@@ -68,8 +71,9 @@ async function _runOnce(app: BenchApp, today: Day, prefs: Record<string, PrefVal
   const longestIn = PHASES.map((phase) => ({ phase, ms: trace.longestIn(phase) }));
   const perSwipe = frameGapsPerSwipe(trace, SWIPES);
   const swipeGcs = trace.fullCollectionsIn('swipes');
+  const collectedInSwipe = fullCollectionPerSwipe(trace, SWIPES);
   await context.close();
-  return { longestIn, perSwipe, swipeGcs, keystrokes: typed, recheck };
+  return { longestIn, perSwipe, swipeGcs, collectedInSwipe, keystrokes: typed, recheck };
 }
 
 await withBuiltApp(async (app) => {

@@ -10,6 +10,7 @@ import {
   type BenchApp,
   expectThere,
   frameGapsPerSwipe,
+  fullCollectionPerSwipe,
   heavyPrefs,
   median,
   openMenu,
@@ -37,6 +38,8 @@ interface _Run {
   perSwipe: number[];
   /** The engine's full collections of garbage during the swipes, ms each. */
   swipeGcs: number[];
+  /** Per swipe, whether a full collection began in it. */
+  collectedInSwipe: boolean[];
   recheck: Recheck;
 }
 
@@ -60,8 +63,9 @@ async function _runOnce(app: BenchApp, today: Day, prefs: Record<string, PrefVal
   const longestIn = PHASES.map((phase) => ({ phase, ms: trace.longestIn(phase) }));
   const perSwipe = frameGapsPerSwipe(trace, SWIPES);
   const swipeGcs = trace.fullCollectionsIn('swipes');
+  const collectedInSwipe = fullCollectionPerSwipe(trace, SWIPES);
   await context.close();
-  return { longestIn, perSwipe, swipeGcs, recheck };
+  return { longestIn, perSwipe, swipeGcs, collectedInSwipe, recheck };
 }
 
 await withBuiltApp(async (app) => {
