@@ -9,7 +9,7 @@ import { TodoItem, type TodoInit } from '../src/models/records';
 import type { PrefValue } from '../src/platform/prefsCodec';
 import { backButton, openFromMenuRunning, pressBack, startAt } from './app';
 import { storedPrefs } from './seed';
-import { berlinTime, failWrites, pickTime, saveScreen, storedPref, toast } from './support';
+import { berlinTime, datePicker, failWrites, pickTime, saveScreen, storedPref, toast } from './support';
 
 const THURSDAY = '2025-03-06T10:00';
 const day = (key: string) => {
@@ -477,8 +477,7 @@ test.describe('task editor', () => {
     await expect(date).toHaveText('Montag, 3. März 2025');
 
     await date.click();
-    const picker = page.locator('ion-modal.fav-date-modal');
-    await expect(picker.getByText('Datum auswählen')).toBeVisible();
+    const picker = await datePicker(page);
     await expect(picker.locator('ion-datetime')).toHaveJSProperty('min', '2023-01-01');
     await expect(picker.locator('ion-datetime')).toHaveJSProperty('max', '2028-01-01');
     await expect(picker.locator('ion-button', { hasText: 'Abbrechen' })).toHaveCSS('text-transform', 'none');

@@ -19,7 +19,7 @@ import {
 } from './app';
 import { pagersAtRest, swipeAcross } from './pagers';
 import { storedPrefs } from './seed';
-import { longPress, pickTime, saveScreen, storedPref, tabTo, toast, tooltip } from './support';
+import { datePicker, longPress, pickTime, saveScreen, storedPref, tabTo, toast, tooltip } from './support';
 
 const NOW = '2025-06-11T10:00';
 const today = Day.of(2025, 6, 11);
@@ -87,11 +87,16 @@ async function pickDate(page: Page, day: Day, monthsAhead: number): Promise<void
   await editor(page)
     .getByRole('button', { name: /^Datum:/ })
     .click();
-  const dialog = page.locator('ion-modal.fav-date-modal');
-  await expect(dialog.getByText('Datum auswählen')).toBeVisible();
-  for (let i = 0; i < monthsAhead; i++) await dialog.getByRole('button', { name: 'Nächster Monat' }).click();
+  const dialog = await datePicker(page);
+  const month = dialog.locator('.calendar-month-year');
+  for (let i = 0; i < monthsAhead; i++) {
+    const shown = (await month.textContent()) ?? '';
+    await dialog.getByRole('button', { name: 'Nächster Monat' }).click();
+    // each month slides in before the next is asked for
+    await expect(month).not.toHaveText(shown);
+  }
   // the months slide sideways: the day is chosen once its month has come to rest
-  await expect(dialog.locator('.calendar-month-year')).toHaveText(formatDate(day, 'MMMM yyyy'));
+  await expect(month).toHaveText(formatDate(day, 'MMMM yyyy'));
   await dialog
     .locator(`.calendar-day[data-year="${day.year}"][data-month="${day.month}"][data-day="${day.day}"]`)
     .click();
@@ -725,7 +730,7 @@ test.describe('for every hand', () => {
       .getByRole('button', { name: /^Datum:/ })
       .click();
     await expect(page.getByRole('dialog', { name: 'Datum auswählen' })).toBeVisible();
-    const dialog = page.locator('ion-modal.fav-date-modal');
+    const dialog = await datePicker(page);
     await expect(dialog.getByRole('button', { name: 'Vorheriger Monat' })).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Nächster Monat' })).toBeVisible();
     const today = dialog.getByRole('button', { name: 'Heute, Mittwoch, 11. Juni' });

@@ -410,6 +410,8 @@ test.describe('backup', () => {
     const drafts = await storedPref(page, 'note_drafts');
     const download = await exportAsDownload(page, /^JSON/);
     const backup = await readFile(await download.path());
+    // the export's message comes a moment after the download: it has to have shown before it can have gone
+    expect(await toastText(page)).toMatch(/^Datei erfolgreich gespeichert unter:\nfavolin_export_.*\.json$/);
     await noToastLeft(page);
 
     // after the backup: a category renamed, one entry gone, the done mark undone

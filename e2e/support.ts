@@ -68,44 +68,87 @@ export async function startClock(page: Page, at: string): Promise<void> {
   await page.clock.install({ time: berlinTime(at) });
 }
 
-/** Waits until a page sliding in has come to rest (a spinner's endless turning does not count). */
-export async function settled(page: Page): Promise<void> {
+/** Where the page keeps the screen it last saw at rest. */
+const _REST_MARK = '__favolinScreenAtRest';
+
+/** What makes up the screen: the pages of the stack and the dialogs, messages and popups over them. */
+const _SCREEN_PARTS =
+  '.ion-page, ion-modal, ion-popover, ion-alert, ion-toast, ion-action-sheet, ion-loading, ion-picker';
+
+/**
+ * Runs in the page. `begin` forgets the last rest. `wait`: true once the screen has stood still for a frame (no
+ * animation or transition running but a spinner's endless turning, no new one begun, its pages and overlays in the
+ * same place and state as a frame before); that screen is kept as the rest. `since`: true while the screen is still
+ * as it was at that rest, no animation begun since.
+ */
+function _atRest({
+  key,
+  mode,
+  parts,
+}: {
+  key: string;
+  mode: 'begin' | 'wait' | 'since';
+  parts: string;
+}): boolean {
+  const kept = window as unknown as Record<
+    string,
+    { shape: string; animations: WeakSet<Animation> } | undefined
+  >;
+  if (mode === 'begin') {
+    kept[key] = undefined;
+    return true;
+  }
+  const animations = document.getAnimations();
+  const moving = animations.some(
+    (a) => (a.playState === 'running' || a.pending) && a.effect?.getTiming().iterations !== Infinity,
+  );
+  const where = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return [box.x, box.y, box.width, box.height].map(Math.round).join(',');
+  };
+  // an overlay grows and fades inside its own drawing: its wrapper and content count too
+  const shape = [...document.querySelectorAll(parts)]
+    .map((el) => {
+      const drawn = [...(el.shadowRoot?.children ?? [])].flatMap((child) => [child, ...child.children]);
+      return `${el.localName}.${el.className}@${[el, ...drawn].map(where).join(' ')}`;
+    })
+    .join('|');
+  const last = kept[key];
+  const unchanged =
+    !moving && last !== undefined && last.shape === shape && animations.every((a) => last.animations.has(a));
+  if (mode === 'since' || unchanged) return unchanged;
+  kept[key] = moving ? undefined : { shape, animations: new WeakSet(animations) };
+  return false;
+}
+
+/** Waits until the screen has come to rest, and marks it so that `_movedSinceRest` can tell. */
+async function _untilAtRest(page: Page): Promise<void> {
+  const probe = { key: _REST_MARK, parts: _SCREEN_PARTS };
+  await page.evaluate(_atRest, { ...probe, mode: 'begin' as const });
   await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      undefined,
-      { timeout: 2000 },
-    )
-    // a page still moving after two seconds is taken as it is
+    .waitForFunction(_atRest, { ...probe, mode: 'wait' as const }, { timeout: 10_000 })
+    // a screen still moving after ten seconds is checked as it is
     .catch(() => undefined);
 }
 
-/** What makes up the screen: the pages of the stack and the dialogs, messages and popups over them. */
-function _screenState(page: Page): Promise<string> {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('.ion-page, ion-modal, ion-popover, ion-alert, ion-toast')]
-      .map((el) => `${el.localName}.${el.className}`)
-      .join('|'),
-  );
+/** Whether anything on the screen has moved, changed or begun to animate since it was last seen at rest. */
+async function _movedSinceRest(page: Page): Promise<boolean> {
+  return !(await page.evaluate(_atRest, { key: _REST_MARK, parts: _SCREEN_PARTS, mode: 'since' as const }));
 }
 
 /**
- * Once the screen has come to rest, it passes the screen checks (hit areas, axe-core). A screen that changes while
- * it is checked (a timer of the app's fired meanwhile) is checked again once it has come to rest anew.
+ * Once the screen has come to rest, it passes the screen checks (hit areas, axe-core). A screen that moves while it
+ * is checked (a dialog that only now begins to open, a timer of the app's fired meanwhile) is checked again once it
+ * has come to rest anew.
  */
 export async function checkSettledScreen(page: Page): Promise<void> {
   for (let attempt = 1; ; attempt++) {
-    await settled(page);
-    const before = await _screenState(page);
+    await _untilAtRest(page);
     const failure = await checkScreen(page).then(
       () => null,
       (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
     );
-    const changed = (await _screenState(page)) !== before;
-    if (!changed || attempt === 3) {
+    if (!(await _movedSinceRest(page)) || attempt === 3) {
       if (failure !== null) throw failure;
       return;
     }
@@ -198,6 +241,17 @@ export async function tabTo(page: Page, target: Locator): Promise<void> {
 /** The messages on screen; the app frame's own one for failed saves stays in the page, closed, until needed. */
 export function toast(page: Page): Locator {
   return page.locator('ion-toast:not(.overlay-hidden)');
+}
+
+/**
+ * The date picker's dialog, once it is open and its month calendar has laid out its days: only then does the
+ * calendar follow a tap on a day or a turn of the month.
+ */
+export async function datePicker(page: Page): Promise<Locator> {
+  const dialog = page.locator('ion-modal.fav-date-modal');
+  await expect(dialog.getByText('Datum auswählen')).toBeVisible();
+  await expect(dialog.locator('ion-datetime')).toHaveClass(/\bdatetime-ready\b/);
+  return dialog;
 }
 
 /** Sets hour and minute on the 24-hour time picker that `opener` opens, then confirms. */
