@@ -485,7 +485,7 @@ test.describe('task editor', () => {
     await expect(picker.locator('.calendar-month-year')).toHaveText('März 2025');
     await picker.locator('.calendar-day[data-year="2025"][data-month="3"][data-day="12"]').click();
     await saveScreen(page, 'aufgabe-datum');
-    await picker.getByRole('button', { name: 'OK' }).click();
+    await picker.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(picker).toBeHidden();
     await expect(date).toHaveText('Mittwoch, 12. März 2025');
     await expect(editor(page).locator('.fav-todo-sentence')).toHaveText(

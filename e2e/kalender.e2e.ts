@@ -100,7 +100,7 @@ async function pickDate(page: Page, day: Day, monthsAhead: number): Promise<void
   await dialog
     .locator(`.calendar-day[data-year="${day.year}"][data-month="${day.month}"][data-day="${day.day}"]`)
     .click();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(dialog).toBeHidden();
 }
 

@@ -674,7 +674,7 @@ test.describe('a storage that refuses every write', () => {
     );
 
     // the message covers the title bar until it is put away
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await runUntil(page, async () => !(await message.isVisible()));
     await save(page);
     await backOnNotes(page);

@@ -122,7 +122,7 @@ function _atRest({
 }
 
 /** Waits until the screen has come to rest, and marks it so that `_movedSinceRest` can tell. */
-async function _untilAtRest(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<void> {
   const probe = { key: _REST_MARK, parts: _SCREEN_PARTS };
   await page.evaluate(_atRest, { ...probe, mode: 'begin' as const });
   await page
@@ -143,7 +143,7 @@ async function _movedSinceRest(page: Page): Promise<boolean> {
  */
 export async function checkSettledScreen(page: Page): Promise<void> {
   for (let attempt = 1; ; attempt++) {
-    await _untilAtRest(page);
+    await settled(page);
     const failure = await checkScreen(page).then(
       () => null,
       (error: unknown) => (error instanceof Error ? error : new Error(String(error))),
@@ -265,6 +265,6 @@ export async function pickTime(page: Page, opener: Locator, hour: string, minute
     await column.getByRole('button', { name: value, exact: true }).click();
     await expect(column).toHaveJSProperty('value', Number(value));
   }
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(dialog).toBeHidden();
 }
