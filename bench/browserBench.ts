@@ -225,6 +225,8 @@ export async function stopTrace(cdp: CDPSession): Promise<MainThreadTrace> {
 export class MainThreadTrace {
   /** Every event of the renderer's main thread. */
   readonly onMain: TraceEvent[];
+  /** The engine's full collections of garbage on the main thread. */
+  readonly fullCollections: TraceEvent[];
   private readonly _tasks: TraceEvent[];
 
   constructor(private readonly _events: TraceEvent[]) {
@@ -232,6 +234,7 @@ export class MainThreadTrace {
     if (main === undefined) throw new Error('the trace has no renderer main thread');
     this.onMain = _events.filter((e) => e.pid === main.pid && e.tid === main.tid);
     this._tasks = this.onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X');
+    this.fullCollections = this.onMain.filter((e) => e.name === 'MajorGC' && e.ph === 'X');
   }
 
   /** When the page marked `name` (`performance.mark`). */
@@ -274,10 +277,20 @@ export class MainThreadTrace {
    */
   fullCollectionsIn(phase: string): number[] {
     const [from, to] = [this.markAt(phase), this.markAt(`${phase}-end`)];
-    return this.onMain
-      .filter((e) => e.name === 'MajorGC' && e.ph === 'X' && e.ts > from && e.ts < to)
-      .map((e) => (e.dur ?? 0) / 1000);
+    return this.fullCollections.filter((e) => e.ts > from && e.ts < to).map((e) => (e.dur ?? 0) / 1000);
   }
+
+  /** The full collections inside the longest task of a phase (none when the phase had no task). */
+  fullCollectionsInLongestTaskOf(phase: string): TraceEvent[] {
+    const longest = this.longestTaskIn(phase);
+    return longest === null ? [] : this.fullCollections.filter(within(longest));
+  }
+}
+
+/** Whether an event ran inside `outer`, for `filter`. */
+export function within(outer: TraceEvent): (e: TraceEvent) => boolean {
+  const end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
+  return (e) => e.ph === 'X' && e.ts >= outer.ts && end(e) <= end(outer);
 }
 
 /**
@@ -509,8 +522,9 @@ export function frameGapsPerSwipe(trace: MainThreadTrace, count: number): number
 
 /** Per swipe of `swipePhase`, whether one of the engine's full collections of garbage began in it. */
 export function fullCollectionPerSwipe(trace: MainThreadTrace, count: number): boolean[] {
-  const collections = trace.onMain.filter((e) => e.name === 'MajorGC' && e.ph === 'X').map((e) => e.ts);
-  return _swipeWindows(trace, count).map(([from, to]) => collections.some((t) => t >= from && t <= to));
+  return _swipeWindows(trace, count).map(([from, to]) =>
+    trace.fullCollections.some((e) => e.ts >= from && e.ts <= to),
+  );
 }
 
 /**

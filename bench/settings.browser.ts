@@ -62,13 +62,7 @@ async function exportPhase(page: Page, phase: string, row: string, settleMs: num
 
 /** The full collection (ms) inside the longest task of `phase`, 0 when that task holds none. */
 function _fullCollectionIn(trace: MainThreadTrace, phase: string): number {
-  const longest = trace.longestTaskIn(phase);
-  if (longest === null) return 0;
-  const end = (e: { ts: number; dur?: number }) => e.ts + (e.dur ?? 0);
-  const collections = trace.onMain.filter(
-    (e) => e.name === 'MajorGC' && e.ph === 'X' && e.ts >= longest.ts && end(e) <= end(longest),
-  );
-  return collections.reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
+  return trace.fullCollectionsInLongestTaskOf(phase).reduce((sum, e) => sum + (e.dur ?? 0) / 1000, 0);
 }
 
 interface _Run {

@@ -15,6 +15,7 @@ import {
   seededPhone,
   startTrace,
   stopTrace,
+  within,
   withBuiltApp,
   type BenchApp,
   type MainThreadTrace,
@@ -70,12 +71,8 @@ const _PAUSE_PHASES: Record<string, string> = {
 
 /** The longest full collection inside the longest task of a phase, with the parts of its pause. */
 function collectionInLongest(trace: MainThreadTrace, phase: string): _Collection | null {
-  const within = (outer: TraceEvent) => (e: TraceEvent) =>
-    e.ph === 'X' && e.ts >= outer.ts && e.ts + (e.dur ?? 0) <= outer.ts + (outer.dur ?? 0);
-  const longest = trace.longestTaskIn(phase);
-  if (longest === null) return null;
-  const gc = trace.onMain
-    .filter((e) => e.name === 'MajorGC' && within(longest)(e))
+  const gc = trace
+    .fullCollectionsInLongestTaskOf(phase)
     .reduce<TraceEvent | null>(
       (worst, e) => (worst === null || (e.dur ?? 0) > (worst.dur ?? 0) ? e : worst),
       null,

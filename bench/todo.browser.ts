@@ -3,7 +3,6 @@
 // Figures are the longest main-thread task of each phase, from the DevTools protocol trace, the worst of several
 // runs on fresh phones.
 
-import { seedPrefs } from '../e2e/support';
 import type { PrefValue } from '../src/platform/prefsCodec';
 import {
   type BenchApp,
@@ -14,6 +13,7 @@ import {
   mark,
   type MainThreadTrace,
   median,
+  openMenu,
   runsOnPhone,
   tracedOnPhone,
   withBuiltApp,
@@ -28,7 +28,6 @@ const MAX_TASK_MS = 100;
 /** Waits long enough, on the slowed CPU, for the page to slide in and draw, and for a tick to be drawn and stored. */
 const SETTLE_MS = 5000;
 const TICK_SETTLE_MS = 1500;
-const PAUSE_MS = 1000;
 
 interface _Run {
   trace: MainThreadTrace;
@@ -38,12 +37,7 @@ interface _Run {
 }
 
 async function _runOnce(app: BenchApp, prefs: Record<string, PrefValue>): Promise<_Run> {
-  const context = await app.newPhone();
-  const page = await context.newPage();
-  await seedPrefs(page, prefs);
-  await page.goto(app.baseURL);
-  await page.getByRole('tab', { name: 'Menü' }).click({ timeout: 30_000 });
-  await page.waitForTimeout(PAUSE_MS);
+  const { context, page } = await openMenu(app, prefs);
 
   let total = 0;
   const { trace, recheck } = await tracedOnPhone(context, page, async () => {
